@@ -1,0 +1,30 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'bench/node_modules/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    // The data layer runs in plain Node: nothing from the device or the UI kit.
+    files: ['src/core/**', 'src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'], message: 'src/core and src/services run in plain Node.' },
+            { group: ['expo', 'expo-*', '@expo/*'], message: 'src/core and src/services run in plain Node.' },
+            { group: ['@react-navigation/*', '@react-native-async-storage/*'], message: 'src/core and src/services run in plain Node.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest.setup.*'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+  },
+]);
