@@ -12,7 +12,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: existing(['src/core', 'src/services', 'sandbox', 'web', 'bench']),
       testMatch: ['**/*.test.ts', '**/*.test.mjs'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { babelrc: false, configFile: false, presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }] },
     },
     {
       displayName: 'components',
