@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,6 +23,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The web host, the sandbox, the scripts and the benchmarks run in plain Node.
+    files: ['web/**', 'sandbox/**', 'scripts/**', 'bench/**', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest.setup.*'],

@@ -1,6 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { startUp } from './src/app/startup';
 
-// Registers the root under the app's name, "Quillmere" (app.json), on every platform.
+// The URL parser and `replaceAll` are part of the JavaScript runtime on every
+// platform we run on; start-up wires the device into the data layer.
+startUp();
+
+// Registers the root under the app's name, "Quillmere" (app.json).
 registerRootComponent(App);

@@ -1,5 +1,41 @@
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BannerArea } from './Banner';
+import { PHONE_COLUMN_WIDTH } from './startup';
+import { RestartContext } from './restart';
+import RootStack from './RootStack';
+import { getTheme } from './theme';
+
+/** The root: the banner area over the stack of screens, in a phone-width column on wide browser windows. */
 export default function App() {
-  return <Text>Home</Text>;
+  // A restart rebuilds every screen from "Home": a new key drops the whole tree.
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  const theme = getTheme();
+
+  return (
+    <GestureHandlerRootView style={[styles.outer, { backgroundColor: theme.isDarkTheme ? '#050505' : '#e9e4da' }]}>
+      <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]}>
+        <SafeAreaProvider>
+          <RestartContext.Provider value={restart}>
+            <BannerArea>
+              <NavigationContainer key={generation} theme={theme.navigationTheme}>
+                <RootStack theme={theme} />
+              </NavigationContainer>
+            </BannerArea>
+          </RestartContext.Provider>
+        </SafeAreaProvider>
+      </View>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', overflow: 'hidden' },
+  webColumn: { maxWidth: PHONE_COLUMN_WIDTH },
+});

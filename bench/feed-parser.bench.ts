@@ -1,0 +1,134 @@
+// Parse throughput of our feed parser beside the most used JavaScript feed
+// parsers, on the same documents in one run, and beside a bare pass of the
+// XML reader (saxes, every event taken and dropped) as the floor no parser
+// built on it can beat. Every answer is checked to hold all items, so no
+// parser is credited for skipping work.
+//
+// Rounds alternate between the parsers so that drift of the machine (heat,
+// other load) spreads over all of them; each figure is the median of its
+// rounds.
+
+import { SaxesParser } from 'saxes';
+import Parser from 'rss-parser';
+import { parseFeed as rowanmanningParseFeed } from '@rowanmanning/feed-parser';
+
+import { parseFeed } from '../src/services/rss/feed-parser';
+import { generateFeed } from '../sandbox/feeds/generate';
+
+interface Contender {
+  name: string;
+  /** Gives the number of items read. */
+  run(text: string): number | Promise<number>;
+}
+
+interface Doc {
+  name: string;
+  text: string;
+  items: number;
+}
+
+const WARM_UP_MS = 400;
+const ROUNDS = 7;
+const ROUND_MS = 250;
+
+function floorPass(text: string): number {
+  const parser = new SaxesParser();
+  let items = 0;
+  parser.on('opentag', (tag) => {
+    if (tag.name === 'item' || tag.name === 'entry') items++;
+  });
+  parser.on('closetag', () => undefined);
+  parser.on('text', () => undefined);
+  parser.on('cdata', () => undefined);
+  parser.write(text).close();
+  return items;
+}
+
+async function contenders(): Promise<Contender[]> {
+  // htmlparser2 ships as an ES module only.
+  const htmlparser2 = await import('htmlparser2');
+  // react-native-rss-parser has no type declarations.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const rnRss = require('react-native-rss-parser') as { parse(text: string): Promise<{ items: unknown[] }> };
+  const rssParser = new Parser();
+  return [
+    { name: 'saxes pass (floor)', run: floorPass },
+    { name: 'ours', run: (t) => parseFeed(t).items.length },
+    { name: 'htmlparser2 parseFeed', run: (t) => htmlparser2.parseFeed(t)?.items.length ?? -1 },
+    { name: '@rowanmanning/feed-parser', run: (t) => rowanmanningParseFeed(t).items.length },
+    { name: 'rss-parser', run: async (t) => (await rssParser.parseString(t)).items.length },
+    { name: 'react-native-rss-parser', run: async (t) => (await rnRss.parse(t)).items.length },
+  ];
+}
+
+/** Runs `c` on `doc` for at least `ms` (and at least once); gives MB/s. */
+async function timed(c: Contender, doc: Doc, ms: number): Promise<number> {
+  let runs = 0;
+  const start = performance.now();
+  let now = start;
+  do {
+    const n = await c.run(doc.text);
+    if (n !== doc.items) throw new Error(`${c.name} read ${n} of the ${doc.items} items of ${doc.name}`);
+    runs++;
+    now = performance.now();
+  } while (now - start < ms);
+  const seconds = (now - start) / 1000;
+  return (doc.text.length * runs) / seconds / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function pad(text: string, width: number, right = false): string {
+  return right ? text.padStart(width) : text.padEnd(width);
+}
+
+async function main(): Promise<void> {
+  const docs: Doc[] = [
+    { name: 'RSS 2.0, 1000 items, HTML', text: generateFeed({ seed: 'bench-rss', items: 1000, format: 'rss' }), items: 1000 },
+    { name: 'Atom 1.0, 1000 items', text: generateFeed({ seed: 'bench-atom', items: 1000, format: 'atom' }), items: 1000 },
+    { name: 'RSS 2.0, 20 items', text: generateFeed({ seed: 'bench-small', items: 20, format: 'rss' }), items: 20 },
+  ];
+  const all = await contenders();
+  const results = new Map<string, Map<string, number>>();
+
+  for (const doc of docs) {
+    const rounds = new Map<string, number[]>(all.map((c) => [c.name, []]));
+    for (const c of all) await timed(c, doc, WARM_UP_MS);
+    for (let r = 0; r < ROUNDS; r++) {
+      // Alternate the order as well, so no parser always runs right after the same one.
+      const order = r % 2 === 0 ? all : [...all].reverse();
+      for (const c of order) rounds.get(c.name)!.push(await timed(c, doc, ROUND_MS));
+    }
+    results.set(doc.name, new Map([...rounds].map(([name, values]) => [name, median(values)])));
+  }
+
+  const nameWidth = Math.max(...all.map((c) => c.name.length)) + 2;
+  const labels = docs.map((d) => `${d.name} (${(d.text.length / 1e6).toFixed(2)} MB)`);
+  const colWidth = Math.max(...labels.map((l) => l.length)) + 3;
+  console.log(`\nFeed parsing throughput, MB/s (median of ${ROUNDS} rounds of ${ROUND_MS} ms; size in millions of UTF-16 units)\n`);
+  console.log(pad('', nameWidth) + labels.map((l) => pad(l, colWidth, true)).join(''));
+  for (const c of all) {
+    console.log(pad(c.name, nameWidth) + docs.map((d) => pad(results.get(d.name)!.get(c.name)!.toFixed(1), colWidth, true)).join(''));
+  }
+  console.log('');
+  const peers = all.filter((c) => c.name !== 'ours' && !c.name.includes('floor'));
+  for (const d of docs) {
+    const r = results.get(d.name)!;
+    const ours = r.get('ours')!;
+    const fastest = peers.reduce((best, c) => (r.get(c.name)! > r.get(best.name)! ? c : best));
+    const floor = r.get('saxes pass (floor)')!;
+    console.log(
+      `${pad(d.name, 28)} ours / fastest peer (${fastest.name}): ${(ours / r.get(fastest.name)!).toFixed(2)}x` +
+        `   ours / bare saxes pass: ${(ours / floor).toFixed(2)}x`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

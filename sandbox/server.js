@@ -1,0 +1,306 @@
+// @ts-check
+'use strict';
+
+// The sandbox: a stand-in for every source the app reads. Requests name the
+// real source addresses; the sandbox answers them from its handlers (by host
+// and path) on a fixed clock, and can be told to misbehave per request so that
+// tests see slow sources, error statuses and broken bodies.
+//
+// `createSandbox` gives an upstream for the relay of web/ (the demo runs it in
+// process); `startSandboxServer` puts the same relay protocol on a loopback
+// port, so a Node test can go transport -> relay -> sandbox.
+
+const { Buffer } = require('node:buffer');
+const { defaultHandlers } = require('./handlers');
+const { createServer } = require('../web/server');
+
+/** The sandbox's clock when none is given: a fixed moment, so sample times are stable. */
+const SANDBOX_EPOCH = Date.UTC(2024, 4, 20, 9, 30, 0);
+
+/**
+ * @typedef {Object} SandboxRequest
+ * @property {string} method  upper case
+ * @property {URL} url
+ * @property {Record<string, string>} headers  names in lower case
+ * @property {string} body  the request body, "" when none
+ */
+
+/** @typedef {{ now(): number }} SandboxContext */
+
+/**
+ * @typedef {Object} SandboxAnswer
+ * @property {number} [status]  200 when left out
+ * @property {Record<string, string>} [headers]
+ * @property {string | Buffer | Uint8Array} body
+ */
+
+/**
+ * A handler answers the requests it knows and gives null for the others.
+ * @typedef {(req: SandboxRequest, ctx: SandboxContext) => SandboxAnswer | null | undefined | Promise<SandboxAnswer | null | undefined>} SandboxHandler
+ */
+
+/**
+ * @typedef {Object} FaultPlan
+ * @property {{ host?: string, pathPrefix?: string, method?: string }} [match]  what requests it hits; all when left out
+ * @property {number} [latencyMs]  delay before answering
+ * @property {number} [status]  answer with this status instead of the handler's answer
+ * @property {'truncate' | 'garbage'} [brokenBody]  cut the body in half, or replace it with bytes that parse as nothing
+ * @property {boolean} [unreachable]  fail as a source that cannot be reached
+ * @property {number} [times]  how many requests it hits; every one until cleared when left out
+ */
+
+/** @typedef {FaultPlan & { id: number, hits: number }} ActiveFault */
+
+const FAULT_KEYS = new Set(['match', 'latencyMs', 'status', 'brokenBody', 'unreachable', 'times']);
+const MATCH_KEYS = new Set(['host', 'pathPrefix', 'method']);
+
+/**
+ * Checks a fault given by a test (possibly as JSON over HTTP).
+ * @param {unknown} raw
+ * @returns {FaultPlan}
+ */
+function checkFault(raw) {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new TypeError('A fault is an object');
+  const plan = /** @type {Record<string, unknown>} */ (raw);
+  for (const key of Object.keys(plan)) if (!FAULT_KEYS.has(key)) throw new TypeError(`Unknown fault field ${JSON.stringify(key)}`);
+  /** @type {FaultPlan} */
+  const out = {};
+  if (plan.match !== undefined) {
+    if (typeof plan.match !== 'object' || plan.match === null) throw new TypeError('match is an object');
+    const match = /** @type {Record<string, unknown>} */ (plan.match);
+    for (const key of Object.keys(match)) {
+      if (!MATCH_KEYS.has(key)) throw new TypeError(`Unknown match field ${JSON.stringify(key)}`);
+      if (typeof match[key] !== 'string') throw new TypeError(`match.${key} is a text`);
+    }
+    out.match = {
+      host: /** @type {string | undefined} */ (match.host)?.toLowerCase(),
+      pathPrefix: /** @type {string | undefined} */ (match.pathPrefix),
+      method: /** @type {string | undefined} */ (match.method)?.toUpperCase(),
+    };
+  }
+  if (plan.latencyMs !== undefined) {
+    if (typeof plan.latencyMs !== 'number' || !(plan.latencyMs >= 0 && plan.latencyMs <= 600000)) throw new TypeError('latencyMs is 0 to 600000');
+    out.latencyMs = plan.latencyMs;
+  }
+  if (plan.status !== undefined) {
+    if (!Number.isInteger(plan.status) || /** @type {number} */ (plan.status) < 100 || /** @type {number} */ (plan.status) > 599) {
+      throw new TypeError('status is an HTTP status');
+    }
+    out.status = /** @type {number} */ (plan.status);
+  }
+  if (plan.brokenBody !== undefined) {
+    if (plan.brokenBody !== 'truncate' && plan.brokenBody !== 'garbage') throw new TypeError('brokenBody is "truncate" or "garbage"');
+    out.brokenBody = plan.brokenBody;
+  }
+  if (plan.unreachable !== undefined) {
+    if (typeof plan.unreachable !== 'boolean') throw new TypeError('unreachable is true or false');
+    out.unreachable = plan.unreachable;
+  }
+  if (plan.times !== undefined) {
+    if (!Number.isInteger(plan.times) || /** @type {number} */ (plan.times) < 1) throw new TypeError('times is a whole number from 1');
+    out.times = /** @type {number} */ (plan.times);
+  }
+  return out;
+}
+
+/**
+ * The faults a sandbox applies. The first fault that matches a request, in the
+ * order they were added, hits it; one with `times` is gone after that many hits.
+ */
+function createFaults() {
+  /** @type {ActiveFault[]} */
+  let active = [];
+  let nextId = 1;
+  return {
+    /**
+     * @param {unknown} plan  a FaultPlan
+     * @returns {number} its id
+     */
+    add(plan) {
+      const fault = { ...checkFault(plan), id: nextId++, hits: 0 };
+      active.push(fault);
+      return fault.id;
+    },
+    /** @param {number} id */
+    remove(id) {
+      active = active.filter((f) => f.id !== id);
+    },
+    clear() {
+      active = [];
+    },
+    /** @returns {ActiveFault[]} */
+    list() {
+      return active.map((f) => ({ ...f }));
+    },
+    /**
+     * Takes the fault that hits this request, if any, and counts the hit.
+     * @param {string} method
+     * @param {URL} url
+     * @returns {ActiveFault | null}
+     */
+    take(method, url) {
+      const index = active.findIndex((f) => {
+        const m = f.match;
+        if (!m) return true;
+        if (m.host !== undefined && m.host !== url.hostname.toLowerCase()) return false;
+        if (m.pathPrefix !== undefined && !url.pathname.startsWith(m.pathPrefix)) return false;
+        if (m.method !== undefined && m.method !== method) return false;
+        return true;
+      });
+      if (index < 0) return null;
+      const fault = active[index];
+      fault.hits += 1;
+      if (fault.times !== undefined && fault.hits >= fault.times) active.splice(index, 1);
+      return fault;
+    },
+  };
+}
+
+/**
+ * @param {number} ms
+ * @param {AbortSignal | undefined} signal
+ * @returns {Promise<void>}
+ */
+function sleep(ms, signal) {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason);
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * @param {Buffer} body
+ * @param {'truncate' | 'garbage'} how
+ * @returns {Buffer}
+ */
+function breakBody(body, how) {
+  if (how === 'truncate') return body.subarray(0, Math.floor(body.length / 2));
+  // Neither JSON, XML nor a picture: a NUL, an unpaired UTF-8 byte and open brackets.
+  return Buffer.concat([Buffer.from([0x00, 0xff, 0xfe]), Buffer.from('{"<[ sandbox garbage', 'utf8')]);
+}
+
+/**
+ * @param {number} status
+ * @param {string} text
+ */
+function textAnswer(status, text) {
+  return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: Buffer.from(text, 'utf8') };
+}
+
+/**
+ * @param {SandboxAnswer} answer
+ * @returns {{ status: number, headers: Record<string, string>, body: Buffer }}
+ */
+function normalise(answer) {
+  /** @type {Record<string, string>} */
+  const headers = {};
+  for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = String(value);
+  const raw = answer.body ?? '';
+  const body = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength);
+  return { status: answer.status ?? 200, headers, body };
+}
+
+/**
+ * @typedef {Object} SandboxOptions
+ * @property {number} [now]  the fixed clock in epoch milliseconds
+ * @property {SandboxHandler[]} [handlers]  the sandbox's handlers; the registry of sandbox/handlers.js by default
+ */
+
+/**
+ * @typedef {Object} Sandbox
+ * @property {import('../web/relay').Upstream} upstream  for the relay of web/
+ * @property {(req: { method?: string, url: string | URL, headers?: Record<string, string>, body?: string }, signal?: AbortSignal) => Promise<{ status: number, headers: Record<string, string>, body: Buffer }>} request  one request, straight to the sandbox
+ * @property {ReturnType<typeof createFaults>} faults
+ * @property {SandboxHandler[]} handlers  tried in order; a test may add its own
+ * @property {() => number} now
+ */
+
+/**
+ * @param {SandboxOptions} [options]
+ * @returns {Sandbox}
+ */
+function createSandbox(options = {}) {
+  const fixedNow = options.now ?? SANDBOX_EPOCH;
+  const ctx = { now: () => fixedNow };
+  const handlers = options.handlers ? [...options.handlers] : defaultHandlers();
+  const faults = createFaults();
+
+  /**
+   * @param {SandboxRequest} req
+   * @returns {Promise<{ status: number, headers: Record<string, string>, body: Buffer }>}
+   */
+  async function dispatch(req) {
+    const what = `${req.method} ${req.url.href}`;
+    for (const handler of handlers) {
+      let answer;
+      try {
+        answer = await handler(req, ctx);
+      } catch (error) {
+        return textAnswer(500, `sandbox: handler failed for ${what}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      if (answer) return normalise(answer);
+    }
+    return textAnswer(404, `sandbox: no handler for ${what}`);
+  }
+
+  /**
+   * @param {SandboxRequest} req
+   * @param {AbortSignal | undefined} signal
+   */
+  async function answer(req, signal) {
+    const fault = faults.take(req.method, req.url);
+    if (fault?.latencyMs) await sleep(fault.latencyMs, signal);
+    const what = `${req.method} ${req.url.href}`;
+    if (fault?.unreachable) throw new Error(`sandbox: injected connection failure for ${what}`);
+    const result = fault?.status !== undefined ? textAnswer(fault.status, `sandbox: injected status ${fault.status} for ${what}`) : await dispatch(req);
+    if (fault?.brokenBody) result.body = breakBody(result.body, fault.brokenBody);
+    return result;
+  }
+
+  /** @type {import('../web/relay').Upstream} */
+  const upstream = async (request) =>
+    answer(
+      { method: request.method, url: request.url, headers: request.headers, body: request.body ? request.body.toString('utf8') : '' },
+      request.signal,
+    );
+
+  return {
+    upstream,
+    request: (req, signal) => {
+      /** @type {Record<string, string>} */
+      const headers = {};
+      for (const [name, value] of Object.entries(req.headers ?? {})) headers[name.toLowerCase()] = value;
+      const url = typeof req.url === 'string' ? new URL(req.url) : req.url;
+      return answer({ method: (req.method ?? 'GET').toUpperCase(), url, headers, body: req.body ?? '' }, signal);
+    },
+    faults,
+    handlers,
+    now: ctx.now,
+  };
+}
+
+/**
+ * A loopback server that speaks the relay protocol of web/ (`POST /__relay`,
+ * `GET /__media`) with the sandbox behind it, and takes faults at
+ * `/__sandbox/faults`.
+ * @param {SandboxOptions & { port?: number, token?: string, limits?: Partial<import('../web/relay').RelayLimits> }} [options]
+ * @returns {Promise<{ url: string, token: string, port: number, sandbox: Sandbox, close(): Promise<void> }>}
+ */
+async function startSandboxServer(options = {}) {
+  const sandbox = createSandbox(options);
+  const server = await createServer({ sandbox, port: options.port ?? 0, host: '127.0.0.1', token: options.token, limits: options.limits });
+  return { ...server, sandbox };
+}
+
+module.exports = { createSandbox, startSandboxServer, createFaults, checkFault, SANDBOX_EPOCH };

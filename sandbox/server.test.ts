@@ -1,0 +1,194 @@
+import { directTransport, getBytes, getJSON, getText, setTransport } from '../src/core/http';
+import { relayTransport } from '../src/core/relay-transport';
+import { rawRequest } from '../web/test-support';
+import { createSandbox, SANDBOX_EPOCH, startSandboxServer, type SandboxHandler } from './server';
+
+// A source of our own for these tests: https://api.example.test/echo answers
+// with what it got and the sandbox's clock.
+const echo: SandboxHandler = (req, ctx) =>
+  req.url.hostname === 'api.example.test' && req.url.pathname.startsWith('/echo')
+    ? {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: req.method, path: req.url.pathname, query: req.url.search, body: req.body, now: ctx.now(), referer: req.headers.referer }),
+      }
+    : null;
+const broken: SandboxHandler = (req) => {
+  if (req.url.hostname === 'broken.example.test') throw new Error('sample data missing');
+  return null;
+};
+const handlers = [broken, echo];
+
+afterEach(() => setTransport(directTransport));
+
+describe('requests the sandbox does not know', () => {
+  test.each([
+    ['GET', 'https://unknown.example.test/some/path?x=1'],
+    ['POST', 'https://api.example.test/other'],
+  ])('%s %s gets a 404 that names it', async (method, url) => {
+    const answer = await createSandbox({ handlers }).request({ method, url });
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).toBe(`sandbox: no handler for ${method} ${url}`);
+  });
+
+  test('a handler that fails gives a 500 naming the request and the reason', async () => {
+    const answer = await createSandbox({ handlers }).request({ url: 'https://broken.example.test/x' });
+    expect(answer.status).toBe(500);
+    expect(answer.body.toString()).toBe('sandbox: handler failed for GET https://broken.example.test/x: sample data missing');
+  });
+});
+
+describe('the clock', () => {
+  test.each([
+    ['a given moment', 1_700_000_000_000, 1_700_000_000_000],
+    ['none given', undefined, SANDBOX_EPOCH],
+  ])('with %s, handlers see a clock that does not move', async (_, now, expected) => {
+    const sandbox = createSandbox({ handlers, now });
+    const first = JSON.parse((await sandbox.request({ url: 'https://api.example.test/echo' })).body.toString());
+    await new Promise((r) => setTimeout(r, 5));
+    const second = JSON.parse((await sandbox.request({ url: 'https://api.example.test/echo' })).body.toString());
+    expect([first.now, second.now, sandbox.now()]).toEqual([expected, expected, expected]);
+  });
+});
+
+describe('faults', () => {
+  const url = 'https://api.example.test/echo/a';
+  const parses = (body: Buffer) => {
+    try {
+      JSON.parse(body.toString());
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  test.each([
+    ['an error status', { status: 503 }, (a: Answer) => a.status === 503 && a.body.toString().includes(`injected status 503 for GET ${url}`)],
+    ['a cut-off body', { brokenBody: 'truncate' }, (a: Answer) => a.status === 200 && !parses(a.body) && a.body.length > 0],
+    ['a garbage body', { brokenBody: 'garbage' }, (a: Answer) => a.status === 200 && !parses(a.body)],
+    ['a fault for another host', { match: { host: 'other.example.test' }, status: 500 }, (a: Answer) => a.status === 200 && parses(a.body)],
+    ['a fault for another path', { match: { pathPrefix: '/echo/b' }, status: 500 }, (a: Answer) => a.status === 200],
+    ['a fault for another method', { match: { method: 'post' }, status: 500 }, (a: Answer) => a.status === 200],
+    ['a fault for this host and path', { match: { host: 'API.example.test', pathPrefix: '/echo' }, status: 429 }, (a: Answer) => a.status === 429],
+  ])('%s', async (_, plan, check) => {
+    const sandbox = createSandbox({ handlers });
+    sandbox.faults.add(plan);
+    expect(check(await sandbox.request({ url }))).toBe(true);
+  });
+
+  test('latency delays the answer', async () => {
+    const sandbox = createSandbox({ handlers });
+    sandbox.faults.add({ latencyMs: 120 });
+    const started = Date.now();
+    const answer = await sandbox.request({ url });
+    expect(answer.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+  });
+
+  test('a fault with a count hits that many requests, and the first added fault wins', async () => {
+    const sandbox = createSandbox({ handlers });
+    sandbox.faults.add({ status: 500, times: 2 });
+    sandbox.faults.add({ status: 502, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await sandbox.request({ url })).status);
+    expect(statuses).toEqual([500, 500, 502, 200, 200]);
+  });
+
+  test('clearing them restores the normal answers', async () => {
+    const sandbox = createSandbox({ handlers });
+    sandbox.faults.add({ status: 500 });
+    sandbox.faults.clear();
+    expect((await sandbox.request({ url })).status).toBe(200);
+  });
+
+  test.each([
+    ['not an object', 'x'],
+    ['an unknown field', { statuss: 500 }],
+    ['an unknown match field', { match: { path: '/x' } }],
+    ['a status out of range', { status: 99 }],
+    ['a negative latency', { latencyMs: -1 }],
+    ['an unknown broken body', { brokenBody: 'empty' }],
+    ['a count of zero', { times: 0 }],
+  ])('refuses a fault with %s', (_, plan) => {
+    expect(() => createSandbox({ handlers }).faults.add(plan)).toThrow(TypeError);
+  });
+});
+
+type Answer = { status: number; body: Buffer };
+
+describe('the sandbox behind the relay on loopback', () => {
+  let running: Awaited<ReturnType<typeof startSandboxServer>>;
+  beforeEach(async () => {
+    running = await startSandboxServer({ handlers, now: 1_600_000_000_000 });
+    setTransport(relayTransport(running.url, running.token));
+  });
+  afterEach(() => running.close());
+
+  test('answers through the app\'s request seam, query, headers and body included', async () => {
+    const got = await getJSON<Record<string, unknown>>('https://api.example.test/echo/x', {
+      query: { q: 'a b', n: 2 },
+      headers: { Referer: 'https://www.bilibili.com/' },
+    });
+    expect(got).toEqual({ method: 'GET', path: '/echo/x', query: '?q=a%20b&n=2', body: '', now: 1_600_000_000_000, referer: 'https://www.bilibili.com/' });
+  });
+
+  test('an unknown request fails with an error status, never an empty success', async () => {
+    await expect(getText('https://nowhere.example.test/feed.xml')).rejects.toMatchObject({ name: 'HttpError', status: 404 });
+  });
+
+  test('serves sample pictures and pages with the default handlers', async () => {
+    const defaults = await startSandboxServer();
+    try {
+      setTransport(relayTransport(defaults.url, defaults.token));
+      const picture = await getBytes('https://img.sandbox.test/40x20/ff0000.png');
+      expect(picture.contentType).toBe('image/png');
+      expect(Array.from(picture.bytes.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+      expect(await getText('http://page.sandbox.test/notes/winter-garden')).toContain('og:title');
+    } finally {
+      await defaults.close();
+    }
+  });
+
+  test.each([
+    ['a status', { status: 503 }, { name: 'HttpError', status: 503 }],
+    ['a source that cannot be reached', { unreachable: true }, { name: 'RelayError', code: 'upstream_unreachable' }],
+  ])('faults added over HTTP reach the app as %s', async (_, plan, failure) => {
+    const added = await rawRequest(running.url + '/__sandbox/faults', {
+      method: 'POST',
+      headers: { 'x-quillmere-token': running.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ match: { host: 'api.example.test' }, ...plan }),
+    });
+    expect(added.status).toBe(201);
+    await expect(getText('https://api.example.test/echo')).rejects.toMatchObject(failure);
+    const cleared = await rawRequest(running.url + '/__sandbox/faults', { method: 'DELETE', headers: { 'x-quillmere-token': running.token } });
+    expect(cleared.status).toBe(204);
+    await expect(getText('https://api.example.test/echo')).resolves.toContain('"method":"GET"');
+  });
+
+  test.each([
+    ['without the token', {}, JSON.stringify({ status: 500 }), 403],
+    ['from another site', { origin: 'https://evil.example' }, JSON.stringify({ status: 500 }), 403],
+    ['that are not JSON', null, 'status=500', 400],
+    ['that are not faults', null, JSON.stringify({ status: 'soon' }), 400],
+  ])('faults %s are refused', async (_, headers, body, status) => {
+    const answer = await rawRequest(running.url + '/__sandbox/faults', {
+      method: 'POST',
+      headers: headers ?? { 'x-quillmere-token': running.token },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(running.sandbox.faults.list()).toEqual([]);
+  });
+
+  test('a slow source gives way to the request time limit', async () => {
+    running.sandbox.faults.add({ latencyMs: 10_000 });
+    const started = Date.now();
+    await expect(getText('https://api.example.test/echo', { timeoutMs: 100 })).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  test('a broken body reaches the app broken', async () => {
+    running.sandbox.faults.add({ brokenBody: 'truncate', times: 1 });
+    await expect(getJSON('https://api.example.test/echo')).rejects.toThrow(SyntaxError);
+    await expect(getJSON('https://api.example.test/echo')).resolves.toMatchObject({ method: 'GET' });
+  });
+});

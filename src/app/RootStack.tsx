@@ -1,0 +1,42 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import Home from '../screens/Home';
+import GroupScreen from '../screens/GroupScreen';
+import SearchScreen from '../screens/SearchScreen';
+import TrendingScreen from '../screens/TrendingScreen';
+import ArticleScreen from '../views/ArticleScreen';
+import ChannelScreen from '../views/ChannelScreen';
+import FreeCopyScreen from '../views/FreeCopyScreen';
+import FullPostScreen from '../views/FullPostScreen';
+import type { RootStackParamList } from './routes';
+import { textColorOf, type Theme } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The stack of screens; "Home" is the first and bottom screen and draws its own header. */
+export default function RootStack({ theme }: { theme: Theme }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        animation: 'fade',
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: theme.color },
+        headerTintColor: theme.buttonColor ?? textColorOf(theme),
+      }}
+    >
+      <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+      <Stack.Screen name="Channel" component={ChannelScreen} />
+      <Stack.Screen
+        name="FullPost"
+        component={FullPostScreen}
+        options={({ route }) => ({ title: route.params?.type === 'reposts' ? 'Reposts' : 'FullPost' })}
+      />
+      <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Group" component={GroupScreen} options={({ route }) => ({ title: route.params.title })} />
+      <Stack.Screen name="Trending" component={TrendingScreen} />
+      <Stack.Screen name="FreeCopy" component={FreeCopyScreen} />
+      <Stack.Screen name="Article" component={ArticleScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,22 @@
+import { Dimensions, Platform } from 'react-native';
+
+import { setTransport } from '../core/http';
+import { setStoreBackend } from '../core/store';
+import { setDeviceWidth } from '../core/utils';
+import { platformTransport } from '../platform/http-transport';
+import { asyncStorageBackend } from '../platform/store-backend';
+
+/** In a wide browser window the app keeps a column of this width, as on a phone. */
+export const PHONE_COLUMN_WIDTH = 480;
+
+/**
+ * Runs once when the app process starts, before the root is registered: the
+ * device's store and request transport reach the data layer here, and the
+ * screen width is read once.
+ */
+export function startUp(): void {
+  setStoreBackend(asyncStorageBackend);
+  setTransport(platformTransport());
+  const width = Dimensions.get('window').width;
+  setDeviceWidth(Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width);
+}

@@ -1,0 +1,535 @@
+// The post list without its drawing: fetching pages from many sources side by
+// side, pacing the requests per domain, and merging the pages by time so that
+// the list grows newest first without gaps.
+//
+// A list over several sources (channels, feeds, one search or list link) runs
+// a fetch pass when it starts and one more each time its page number is
+// raised. A pass places one request per source that may be fetched into
+// one-second slots (at most getRequestLimit(domain) per domain and slot) and,
+// when every request sent since the last merge has answered, merges:
+//
+// - with `sort`, every source has then been read down to the cut-off (the
+//   latest of the sources' oldest items); everything at or above it is shown,
+//   newest first, and older items stay held in their source's buffer. A source
+//   that holds items is not fetched again until a merge has emptied its buffer,
+//   so its next page always starts below what was shown.
+// - without `sort`, every fetched item is shown at once, buffer by buffer in
+//   the order the buffers were made, each in page order.
+//
+// Duplicates (by getIdentifyID, against every shown row and the same batch)
+// and posts of blocked channels (getChannelIdentifyID against the blocklist's
+// channels, read at the start of each pass) never enter the list. Shown rows
+// are never moved or removed.
+//
+// Cases the bare algorithm leaves open, and how this list settles them:
+//
+// - A request that yields no page (no extractor, a failed or timed-out
+//   download, getPosts giving none, a link that is not absolute) counts as
+//   answered with no items, so the merge still runs and the other sources keep
+//   flowing. A source whose first page failed is not tried again (it never
+//   told us it had more, and a late first page would land below older rows).
+//   A source that had more pages keeps its cursor and is tried again on the
+//   next page change; after `maxFailedPages` failures in a row it is finished,
+//   so a dead source does not hold every later merge up for its time limit. A
+//   link that is not absolute is finished at once.
+// - A source's part in the cut-off is the oldest readable time it has
+//   delivered. For a source that pages newest first that is the last item of
+//   its buffer; taking the oldest keeps the promise that the buffer setting
+//   the cut-off empties, even when a source's page is out of order.
+//   A source holding nothing takes no part when it is finished (all its items
+//   are shown, or its first page was empty). One holding nothing that still
+//   has more pages (only after a failed page) does take part: its next page
+//   lies below what it delivered, so items of other sources older than that
+//   must wait for it.
+// - An item whose time cannot be read never sets the cut-off and never stops
+//   the walk through its buffer: it goes out with the items before it and is
+//   placed after the readable items of its batch, in batch order.
+// - A page change at which nothing may be fetched (every source holding items
+//   or finished) and nothing is outstanding runs a merge over the held items.
+//   Otherwise items held by a source that still has more pages would stay
+//   unshown for good, and a feed's older half would never appear. Each such
+//   merge empties the buffer that set the cut-off, so that source is fetched
+//   again on the next page change or its items are all shown.
+
+import { parseTime } from './time';
+import type { Extractor, None, PostPage, RawPostItem } from './types';
+import { getDomain, getRequestLimit } from './utils';
+
+/** Wall time and timers; tests hand in a fake one. */
+export interface PostListClock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: PostListClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Anything that answers getPosts: a channel, list or search extractor. */
+export interface PagedPostSource {
+  getPosts(page: number, lastID?: unknown): Promise<PostPage | None>;
+}
+
+/** `findService` over a source link and its marker, with no data. */
+export type PostListDispatch = (
+  url: string,
+  id: string | None,
+  data: undefined,
+) => Promise<Extractor | PagedPostSource | None>;
+
+/** The part of a blocked channel record that this list reads. */
+export interface BlockedChannelRef {
+  identifyID?: string | null;
+}
+
+/** What the list needs of the "blocklist" store key. */
+export interface PostListBlocklist {
+  /** The blocklist's `channels`; null or undefined when the key is missing. */
+  readChannels(): Promise<readonly BlockedChannelRef[] | null | undefined>;
+  /**
+   * Writes the empty blocklist (no words, no channels); called when
+   * readChannels found the key missing. Leave it out when readChannels writes
+   * the default itself.
+   */
+  writeEmpty?(): Promise<unknown>;
+}
+
+export interface PostListEngineOptions {
+  /** Source links; a source's place here is its index. */
+  urls: readonly string[];
+  /** The marker of the source at the same index ("RSSSource" for a feed). */
+  ids?: readonly (string | None)[] | None;
+  /** Merge by time with a cut-off, each batch newest first; else show everything as it comes. */
+  sort?: boolean | None;
+  dispatch: PostListDispatch;
+  blocklist: PostListBlocklist;
+  clock?: PostListClock;
+  /**
+   * Longest wait for one request (dispatch and getPosts), from the moment it
+   * leaves its slot; a request still unanswered then counts as failed and its
+   * late answer is dropped. The request seam has its own limit per download;
+   * this one only guards the merge against a promise that never settles.
+   * Infinity turns it off.
+   */
+  requestTimeLimitMs?: number;
+  /** Failed pages in a row after which a source that had more is finished. */
+  maxFailedPages?: number;
+}
+
+export type BatchListener = (appended: readonly RawPostItem[]) => void;
+export type LoadingListener = (loading: boolean) => void;
+
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 60_000;
+export const DEFAULT_MAX_FAILED_PAGES = 3;
+
+interface HeldItem {
+  item: RawPostItem;
+  /** Epoch milliseconds, null when the item's time cannot be read. */
+  time: number | null;
+}
+
+interface Slot {
+  /** Whole seconds since the epoch. */
+  time: number;
+  count: Map<string, number>;
+}
+
+interface PendingRequest {
+  index: number;
+  url: string;
+  page: number;
+  /** Blocked channel ids of the pass that sent this request. */
+  blocked: ReadonlySet<string>;
+  /** The link is not absolute: nothing is sent and the source is finished. */
+  badLink: boolean;
+  settled: boolean;
+  guard?: unknown;
+}
+
+function isResultPage(value: unknown): value is PostPage {
+  const page = value as PostPage | None;
+  return (
+    page != null &&
+    Array.isArray(page.items) &&
+    typeof page.hasMore === 'function' &&
+    typeof page.getLastID === 'function'
+  );
+}
+
+function hasGetPosts(value: unknown): value is PagedPostSource {
+  return value != null && typeof (value as PagedPostSource).getPosts === 'function';
+}
+
+/**
+ * The batch newest first; unreadable times after the readable ones; equal
+ * times keep their batch order (spelled out rather than left to the engine's
+ * sort). Sorts indexes over a typed array of times: a comparator over the
+ * items themselves costs several times the work of the sort.
+ */
+function newestFirst(batch: readonly HeldItem[]): HeldItem[] {
+  const times = new Float64Array(batch.length);
+  const order: number[] = new Array(batch.length);
+  for (let k = 0; k < batch.length; k += 1) {
+    const time = batch[k].time;
+    times[k] = time === null ? -Infinity : time;
+    order[k] = k;
+  }
+  // Two unreadable times give NaN, which falls through to the batch order.
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  return order.map((k) => batch[k]);
+}
+
+export class PostListEngine {
+  private readonly urls: readonly string[];
+  private readonly ids: readonly (string | None)[];
+  private readonly sort: boolean;
+  private readonly dispatch: PostListDispatch;
+  private readonly blocklist: PostListBlocklist;
+  private readonly clock: PostListClock;
+  private readonly requestTimeLimitMs: number;
+  private readonly maxFailedPages: number;
+  /** Indexes of each link: a link listed twice shares its buffer and flag. */
+  private readonly indexesOfUrl = new Map<string, number[]>();
+
+  private started = false;
+  private disposed = false;
+  private page = 0;
+
+  private readonly hasMores: boolean[] = [];
+  private readonly lastIDs: unknown[] = [];
+  private readonly failedPages: number[] = [];
+  private readonly notFetch = new Set<string>();
+  /** Held items per link; a Map keeps the order in which buffers were made. */
+  private readonly buffers = new Map<string, HeldItem[]>();
+  /** Oldest readable time each link has delivered. */
+  private readonly readDownTo = new Map<string, number>();
+
+  /** Only the last slot of the schedule is ever consulted, so only it is kept. */
+  private lastSlot: Slot | null = null;
+  private expect = 0;
+  private get = 0;
+
+  private readonly shown: RawPostItem[] = [];
+  private shownSnapshot: readonly RawPostItem[] | null = null;
+  private readonly shownIDs = new Set<string>();
+  /** Blocked ids the last successful read gave; kept when a read fails. */
+  private lastBlocked: ReadonlySet<string> = new Set();
+
+  private passesReading = 0;
+  private loading = false;
+  private readonly timers = new Set<unknown>();
+  private readonly batchListeners = new Set<BatchListener>();
+  private readonly loadingListeners = new Set<LoadingListener>();
+
+  constructor(options: PostListEngineOptions) {
+    this.urls = [...options.urls];
+    this.ids = options.ids ? [...options.ids] : [];
+    this.sort = Boolean(options.sort);
+    this.dispatch = options.dispatch;
+    this.blocklist = options.blocklist;
+    this.clock = options.clock ?? systemClock;
+    this.requestTimeLimitMs = options.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
+    this.maxFailedPages = Math.max(1, options.maxFailedPages ?? DEFAULT_MAX_FAILED_PAGES);
+    this.urls.forEach((url, index) => {
+      const list = this.indexesOfUrl.get(url);
+      if (list) list.push(index);
+      else this.indexesOfUrl.set(url, [index]);
+    });
+  }
+
+  /** Runs the pass of page 1; later calls do nothing. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.page = 1;
+    void this.runPass(1);
+  }
+
+  /**
+   * The end of the list was reached: raises the page number and runs a pass
+   * with it, whether or not the previous pass has been answered.
+   */
+  nextPage(): void {
+    if (!this.started || this.disposed) return;
+    this.page += 1;
+    void this.runPass(this.page);
+  }
+
+  /** Called once per merge that added rows, with the rows it appended. */
+  subscribe(listener: BatchListener): () => void {
+    this.batchListeners.add(listener);
+    return () => this.batchListeners.delete(listener);
+  }
+
+  /** Called whenever isLoading() changes. */
+  subscribeLoading(listener: LoadingListener): () => void {
+    this.loadingListeners.add(listener);
+    return () => this.loadingListeners.delete(listener);
+  }
+
+  /**
+   * The shown rows in display order. The same array is given until the next
+   * merge adds rows, then a new one: a list can redraw on identity.
+   */
+  getShown(): readonly RawPostItem[] {
+    if (this.shownSnapshot === null) this.shownSnapshot = Object.freeze(this.shown.slice());
+    return this.shownSnapshot;
+  }
+
+  getPage(): number {
+    return this.page;
+  }
+
+  /** Whether a pass is reading the blocklist or requests are outstanding. */
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** Clears every pending timer and drops answers that arrive later. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const handle of this.timers) this.clock.clearTimeout(handle);
+    this.timers.clear();
+    this.batchListeners.clear();
+    this.loadingListeners.clear();
+    this.loading = false;
+  }
+
+  // Fetch pass -------------------------------------------------------------
+
+  private async runPass(page: number): Promise<void> {
+    this.passesReading += 1;
+    this.updateLoading();
+    let blocked: ReadonlySet<string>;
+    try {
+      blocked = await this.readBlocked();
+    } finally {
+      this.passesReading -= 1;
+    }
+    if (this.disposed) return;
+
+    let sent = 0;
+    this.urls.forEach((url, index) => {
+      if (this.notFetch.has(url)) return;
+      if (page !== 1 && this.hasMores[index] !== true) return;
+      this.send(index, url, page, blocked);
+      sent += 1;
+    });
+    // Nothing could be fetched and nothing is on its way: show what is held
+    // down to the cut-off, or it would never be shown.
+    if (sent === 0 && this.expect === this.get) this.merge(blocked);
+    this.updateLoading();
+  }
+
+  private async readBlocked(): Promise<ReadonlySet<string>> {
+    let channels: readonly BlockedChannelRef[] | null | undefined;
+    try {
+      channels = await this.blocklist.readChannels();
+    } catch {
+      // The store could not be read: keep blocking what was blocked before.
+      return this.lastBlocked;
+    }
+    if (channels == null) {
+      Promise.resolve()
+        .then(() => this.blocklist.writeEmpty?.())
+        .catch(() => undefined);
+      this.lastBlocked = new Set();
+      return this.lastBlocked;
+    }
+    const ids = new Set<string>();
+    for (const channel of channels) {
+      if (channel && typeof channel.identifyID === 'string') ids.add(channel.identifyID);
+    }
+    this.lastBlocked = ids;
+    return ids;
+  }
+
+  private send(index: number, url: string, page: number, blocked: ReadonlySet<string>): void {
+    const request: PendingRequest = { index, url, page, blocked, badLink: false, settled: false };
+    let delay = 0;
+    try {
+      delay = this.place(getDomain(url));
+    } catch {
+      // Not an absolute link: it takes no slot and answers empty right after
+      // this pass has placed its requests.
+      request.badLink = true;
+    }
+    this.expect += 1;
+    this.later(delay, () => void this.fetchPage(request));
+  }
+
+  /**
+   * Puts one request of `domain` into the schedule and gives its delay in ms.
+   * A request goes into the last slot or a new one a second after it, never
+   * into an earlier slot, even when that still has room for its domain.
+   */
+  private place(domain: string): number {
+    const now = Math.floor(this.clock.now() / 1000);
+    const last = this.lastSlot;
+    if (last === null || last.time < now) {
+      this.lastSlot = { time: now, count: new Map([[domain, 1]]) };
+    } else {
+      const count = last.count.get(domain) ?? 0;
+      if (count >= getRequestLimit(domain)) {
+        this.lastSlot = { time: last.time + 1, count: new Map([[domain, 1]]) };
+      } else {
+        last.count.set(domain, count + 1);
+      }
+    }
+    return (this.lastSlot!.time - now) * 1000;
+  }
+
+  private async fetchPage(request: PendingRequest): Promise<void> {
+    if (this.disposed) return;
+    if (request.badLink) {
+      this.answer(request, null);
+      return;
+    }
+    if (Number.isFinite(this.requestTimeLimitMs)) {
+      request.guard = this.later(this.requestTimeLimitMs, () => this.answer(request, null));
+    }
+    let page: PostPage | None = null;
+    try {
+      const source = await this.dispatch(request.url, this.ids[request.index] ?? undefined, undefined);
+      if (this.disposed || request.settled) return;
+      if (hasGetPosts(source)) {
+        page = await source.getPosts(request.page, this.lastIDs[request.index]);
+      }
+    } catch {
+      page = null;
+    }
+    this.answer(request, page);
+  }
+
+  // Answers and merge --------------------------------------------------------
+
+  private answer(request: PendingRequest, page: unknown): void {
+    if (request.settled || this.disposed) return;
+    request.settled = true;
+    if (request.guard !== undefined) this.cancel(request.guard);
+
+    const { index, url } = request;
+    this.get += 1;
+    this.notFetch.add(url);
+
+    // hasMores is settled before the merge so that a source finished by this
+    // very answer no longer takes part in the cut-off.
+    if (isResultPage(page)) {
+      this.failedPages[index] = 0;
+      this.hold(url, page.items);
+      const more = page.hasMore() && page.items.length > 0;
+      this.hasMores[index] = more;
+      if (more) this.lastIDs[index] = page.getLastID();
+    } else if (request.badLink) {
+      this.hasMores[index] = false;
+    } else if (this.hasMores[index] === true) {
+      this.failedPages[index] = (this.failedPages[index] ?? 0) + 1;
+      if (this.failedPages[index] >= this.maxFailedPages) this.hasMores[index] = false;
+    }
+
+    if (this.expect === this.get) this.merge(request.blocked);
+    this.updateLoading();
+  }
+
+  private hold(url: string, items: readonly RawPostItem[]): void {
+    let buffer = this.buffers.get(url);
+    if (!buffer) {
+      buffer = [];
+      this.buffers.set(url, buffer);
+    }
+    let oldest = this.readDownTo.get(url);
+    for (const item of items) {
+      const time = parseTime(item.getTime());
+      buffer.push({ item, time });
+      if (time !== null && (oldest === undefined || time < oldest)) oldest = time;
+    }
+    if (oldest !== undefined) this.readDownTo.set(url, oldest);
+  }
+
+  private stillHasMore(url: string): boolean {
+    return (this.indexesOfUrl.get(url) ?? []).some((index) => this.hasMores[index] === true);
+  }
+
+  /** The latest of the sources' oldest readable times; null when none counts. */
+  private cutOff(): number | null {
+    let cut: number | null = null;
+    for (const [url, buffer] of this.buffers) {
+      if (buffer.length === 0 && !this.stillHasMore(url)) continue;
+      const oldest = this.readDownTo.get(url);
+      if (oldest !== undefined && (cut === null || oldest > cut)) cut = oldest;
+    }
+    return cut;
+  }
+
+  private merge(blocked: ReadonlySet<string>): void {
+    this.expect = 0;
+    this.get = 0;
+    const cut = this.sort ? this.cutOff() : null;
+    const batch: HeldItem[] = [];
+    for (const buffer of this.buffers.values()) {
+      let end = 0;
+      if (cut === null) {
+        end = buffer.length;
+      } else {
+        while (end < buffer.length) {
+          const time = buffer[end].time;
+          if (time !== null && time < cut) break;
+          end += 1;
+        }
+      }
+      for (let k = 0; k < end; k += 1) batch.push(buffer[k]);
+      if (end === buffer.length) buffer.length = 0;
+      else if (end > 0) buffer.splice(0, end);
+    }
+    // Sources holding nothing may be fetched again; this also frees a source
+    // whose request failed, which never made a buffer.
+    for (const url of [...this.notFetch]) {
+      if (!this.buffers.get(url)?.length) this.notFetch.delete(url);
+    }
+    if (batch.length > 0) this.show(batch, blocked);
+  }
+
+  private show(batch: HeldItem[], blocked: ReadonlySet<string>): void {
+    const ordered = this.sort ? newestFirst(batch) : batch;
+    const appended: RawPostItem[] = [];
+    for (const { item } of ordered) {
+      const id = item.getIdentifyID();
+      if (this.shownIDs.has(id)) continue;
+      if (blocked.size > 0 && blocked.has(item.getChannelIdentifyID())) continue;
+      this.shownIDs.add(id);
+      this.shown.push(item);
+      appended.push(item);
+    }
+    if (appended.length === 0) return;
+    this.shownSnapshot = null;
+    for (const listener of [...this.batchListeners]) listener(appended);
+  }
+
+  // Timers and status --------------------------------------------------------
+
+  private later(ms: number, callback: () => void): unknown {
+    const handle = this.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      if (!this.disposed) callback();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  private cancel(handle: unknown): void {
+    if (this.timers.delete(handle)) this.clock.clearTimeout(handle);
+  }
+
+  private updateLoading(): void {
+    if (this.disposed) return;
+    const loading = this.passesReading > 0 || this.expect > this.get;
+    if (loading === this.loading) return;
+    this.loading = loading;
+    for (const listener of [...this.loadingListeners]) listener(loading);
+  }
+}

@@ -1,0 +1,443 @@
+// The local store: the six keys that outlive the app, over an injected
+// key-value backend of texts (AsyncStorage on the phone and in the browser, a
+// memory map in tests).
+//
+// Every change reads the stored value just before it writes, applies the
+// change and writes the whole value back, so a screen's older copy never
+// overwrites another screen's change. Operations on one key (reads included)
+// run one at a time, in the order in which they were made: a burst of changes
+// loses none, and a read made after a change sees it.
+//
+// A stored text that cannot be read (not JSON, or not of the key's shape)
+// reads as absent, so the key's default applies. It is never overwritten
+// unseen: before the first write over it, the old text is kept under
+// "<key>.corrupt.<epoch ms>" (with ".<n>" added when that name is taken).
+
+import {
+  AvailableServiceNames,
+  type BlockedChannelRecord,
+  type None,
+  type RSSFeedRecord,
+  type ServiceName,
+  type ServiceUrls,
+  type StoredPostRecord,
+  type SubscribedChannelRecord,
+} from './types';
+
+// ---------------------------------------------------------------- backend
+
+export interface StoreBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem?(key: string): Promise<void>;
+}
+
+export interface MemoryBackend extends StoreBackend {
+  removeItem(key: string): Promise<void>;
+  /** The stored texts, for tests and debugging. */
+  snapshot(): Record<string, string>;
+}
+
+/** A backend that keeps its texts in memory, for tests and for runs without a device store. */
+export function createMemoryBackend(initial: Record<string, string> = {}): MemoryBackend {
+  const items = new Map<string, string>(Object.entries(initial));
+  return {
+    async getItem(key) {
+      return items.has(key) ? (items.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      items.set(key, String(value));
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+    snapshot() {
+      return Object.fromEntries(items);
+    },
+  };
+}
+
+// Until start-up hands over the device's store, values live in memory only.
+let backend: StoreBackend = createMemoryBackend();
+
+export function setStoreBackend(next: StoreBackend): void {
+  backend = next;
+}
+
+export function getStoreBackend(): StoreBackend {
+  return backend;
+}
+
+// ------------------------------------------------------------------- keys
+
+export const StoreKeys = {
+  subscriptionData: 'subscriptionData',
+  bookmarks: 'bookmarks',
+  blocklist: 'blocklist',
+  RSS: 'RSS',
+  userServices: 'userServices',
+  currentService: 'currentService',
+} as const;
+
+/** The subscription folders; "feeds" is the subscription list itself. */
+export type SubscriptionData = Record<string, SubscribedChannelRecord[]>;
+/** The bookmark folders. */
+export type Bookmarks = Record<string, StoredPostRecord[]>;
+export interface Blocklist {
+  words: string[];
+  channels: BlockedChannelRecord[];
+}
+export type RSSList = RSSFeedRecord[];
+export type UserServices = string[];
+
+/** The keys whose values are JSON, with their shapes. "currentService" is plain text. */
+export interface JSONStoreValues {
+  subscriptionData: SubscriptionData;
+  bookmarks: Bookmarks;
+  blocklist: Blocklist;
+  RSS: RSSList;
+  userServices: UserServices;
+}
+export type JSONStoreKey = keyof JSONStoreValues;
+
+export const FEEDS_FOLDER = 'feeds';
+export const DEFAULT_BOOKMARK_FOLDER = 'Default folder';
+export const DEFAULT_SERVICE: ServiceName = AvailableServiceNames[0];
+export const NAME_EXISTS = 'Name already exists';
+
+/**
+ * What a key holds when it is absent: the value its default writer writes,
+ * and what a change to an absent key starts from.
+ */
+function defaultValue<K extends JSONStoreKey>(key: K): JSONStoreValues[K] {
+  const defaults: JSONStoreValues = {
+    subscriptionData: {},
+    bookmarks: { [DEFAULT_BOOKMARK_FOLDER]: [] },
+    blocklist: { words: [], channels: [] },
+    RSS: [],
+    userServices: [...AvailableServiceNames],
+  };
+  return defaults[key];
+}
+
+/** What readers that do not write the default see for an absent key. */
+function emptyValue<K extends JSONStoreKey>(key: K): JSONStoreValues[K] {
+  return (key === 'bookmarks' ? {} : defaultValue(key)) as JSONStoreValues[K];
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The parsed value when the text is JSON of the key's shape, else undefined.
+ * A blocklist that lacks one of its lists gets an empty one.
+ */
+function parseValue<K extends JSONStoreKey>(key: K, text: string): JSONStoreValues[K] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  switch (key) {
+    case 'subscriptionData':
+    case 'bookmarks':
+      return isPlainObject(value) ? (value as JSONStoreValues[K]) : undefined;
+    case 'blocklist': {
+      if (!isPlainObject(value)) return undefined;
+      const { words, channels } = value;
+      if ((words !== undefined && !Array.isArray(words)) || (channels !== undefined && !Array.isArray(channels))) {
+        return undefined;
+      }
+      return { ...value, words: words ?? [], channels: channels ?? [] } as JSONStoreValues[K];
+    }
+    default:
+      return Array.isArray(value) ? (value as JSONStoreValues[K]) : undefined;
+  }
+}
+
+// ------------------------------------------------------------ serialising
+
+const queues = new WeakMap<StoreBackend, Map<string, Promise<unknown>>>();
+
+/**
+ * Runs a task after every earlier task on the same key of the same backend
+ * has settled. A failing task fails its own caller only.
+ */
+function onKey<T>(key: string, task: (store: StoreBackend) => Promise<T>): Promise<T> {
+  const store = backend;
+  let keyQueues = queues.get(store);
+  if (!keyQueues) {
+    keyQueues = new Map();
+    queues.set(store, keyQueues);
+  }
+  const previous = keyQueues.get(key) ?? Promise.resolve();
+  const run = previous.then(
+    () => task(store),
+    () => task(store),
+  );
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  keyQueues.set(key, settled);
+  const queuesOfStore = keyQueues;
+  void settled.then(() => {
+    // Drop the tail once nothing is queued behind it, so that the map does not grow.
+    if (queuesOfStore.get(key) === settled) queuesOfStore.delete(key);
+  });
+  return run;
+}
+
+/** Keeps an unreadable stored text under a backup key that no earlier backup holds. */
+async function keepAside(store: StoreBackend, key: string, text: string): Promise<void> {
+  const base = `${key}.corrupt.${Date.now()}`;
+  let name = base;
+  for (let n = 1; (await store.getItem(name)) !== null; n++) name = `${base}.${n}`;
+  await store.setItem(name, text);
+}
+
+interface Current<T> {
+  value: T | undefined;
+  /** The stored text could not be read and has not been kept aside yet. */
+  corrupt: string | undefined;
+}
+
+async function readCurrent<K extends JSONStoreKey>(store: StoreBackend, key: K): Promise<Current<JSONStoreValues[K]>> {
+  const text = await store.getItem(key);
+  if (text === null || text === undefined) return { value: undefined, corrupt: undefined };
+  const value = parseValue(key, text);
+  return value === undefined ? { value: undefined, corrupt: text } : { value, corrupt: undefined };
+}
+
+async function writeOver(store: StoreBackend, key: string, corrupt: string | undefined, text: string): Promise<void> {
+  if (corrupt !== undefined) await keepAside(store, key, corrupt);
+  await store.setItem(key, text);
+}
+
+/** Returned by a change to leave the stored value as it is (nothing is written). */
+export const NO_CHANGE: unique symbol = Symbol('no change');
+
+/**
+ * Changes one key: reads its stored value (the key's default when it is
+ * absent or unreadable), applies `change` and writes the whole result back as
+ * JSON. Gives the value now stored. `change` may change the value it is given
+ * and return it, or return a new value; returning NO_CHANGE writes nothing.
+ * A change that fails, or gives nothing, writes nothing and fails the call.
+ */
+export function changeKey<K extends JSONStoreKey>(
+  key: K,
+  change: (current: JSONStoreValues[K]) => JSONStoreValues[K] | typeof NO_CHANGE | Promise<JSONStoreValues[K] | typeof NO_CHANGE>,
+): Promise<JSONStoreValues[K]> {
+  return onKey(key, async (store) => {
+    const current = await readCurrent(store, key);
+    const start = current.value ?? defaultValue(key);
+    const next = await change(start);
+    if (next === NO_CHANGE) return start;
+    if (next === undefined || next === null) throw new TypeError(`A change of "${key}" gave no value`);
+    await writeOver(store, key, current.corrupt, JSON.stringify(next));
+    return next;
+  });
+}
+
+export interface ReadOptions {
+  /** Write the key's default when the key is absent (or unreadable). */
+  writeDefault?: boolean;
+}
+
+function readKey<K extends JSONStoreKey>(key: K, { writeDefault = false }: ReadOptions = {}): Promise<JSONStoreValues[K]> {
+  return onKey(key, async (store) => {
+    const current = await readCurrent(store, key);
+    if (current.value !== undefined) return current.value;
+    if (!writeDefault) return emptyValue(key);
+    const value = defaultValue(key);
+    await writeOver(store, key, current.corrupt, JSON.stringify(value));
+    return value;
+  });
+}
+
+// ---------------------------------------------------------------- readers
+
+/** The subscription folders; an absent key is no folders, and nothing is written. */
+export function readSubscriptionData(): Promise<SubscriptionData> {
+  return readKey('subscriptionData');
+}
+
+/**
+ * The bookmark folders. An absent key is no folders; with `writeDefault` (the
+ * bookmarks tab) it is written as one empty "Default folder".
+ */
+export function readBookmarks(options?: ReadOptions): Promise<Bookmarks> {
+  return readKey('bookmarks', options);
+}
+
+/** The blocklist; an absent key is two empty lists, written with `writeDefault`. */
+export function readBlocklist(options?: ReadOptions): Promise<Blocklist> {
+  return readKey('blocklist', options);
+}
+
+/** The RSS feed list; an absent key is an empty list, written with `writeDefault` (the subscriptions tab). */
+export function readRSS(options?: ReadOptions): Promise<RSSList> {
+  return readKey('RSS', options);
+}
+
+/** The services the side drawer offers; when absent, the available services are written and given. */
+export function getUserServices(): Promise<UserServices> {
+  return readKey('userServices', { writeDefault: true });
+}
+
+/** The current service's name (plain text); when absent, "Twitter" is written and given. */
+export function getCurrentService(): Promise<string> {
+  return onKey(StoreKeys.currentService, async (store) => {
+    const name = await store.getItem(StoreKeys.currentService);
+    if (name !== null && name !== undefined) return name;
+    await store.setItem(StoreKeys.currentService, DEFAULT_SERVICE);
+    return DEFAULT_SERVICE;
+  });
+}
+
+/** Writes the current service's name; completes when the write is done. */
+export function updateCurrentService(name: string): Promise<void> {
+  return onKey(StoreKeys.currentService, (store) => store.setItem(StoreKeys.currentService, name));
+}
+
+// --------------------------------------------------------------- folders
+
+export type FolderKey = 'subscriptionData' | 'bookmarks';
+
+export type FolderResult<T> = { ok: true; value: T } | { ok: false; error: typeof NAME_EXISTS; value: T };
+
+function hasOwn(object: object, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, name);
+}
+
+/** Sets a folder as an own key, also for names such as "__proto__". */
+function setFolder<T>(folders: Record<string, T>, name: string, value: T): void {
+  Object.defineProperty(folders, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * Adds an empty folder under any name, the empty text included. A name that
+ * already exists changes nothing and gives the error "Name already exists".
+ * The value given is the key's value as now stored. New folders come last:
+ * folders are listed in the order in which they were made.
+ */
+export async function addFolder<K extends FolderKey>(key: K, name: string): Promise<FolderResult<JSONStoreValues[K]>> {
+  let exists = false;
+  const value = await changeKey(key, (folders) => {
+    if (hasOwn(folders, name)) {
+      exists = true;
+      return NO_CHANGE;
+    }
+    setFolder(folders as Record<string, unknown[]>, name, []);
+    return folders;
+  });
+  return exists ? { ok: false, error: NAME_EXISTS, value } : { ok: true, value };
+}
+
+/** Removes a folder and everything in it; gives the value now stored. */
+export function deleteFolder<K extends FolderKey>(key: K, name: string): Promise<JSONStoreValues[K]> {
+  return changeKey(key, (folders) => {
+    if (!hasOwn(folders, name)) return NO_CHANGE;
+    delete (folders as Record<string, unknown>)[name];
+    return folders;
+  });
+}
+
+/**
+ * Files a record (recognised by its `identifyID`) into exactly the chosen
+ * folders: it is added to each chosen folder that lacks it and removed from
+ * every other folder, except the folders named in `untouched` ("feeds" for
+ * subscriptions). Chosen names that are not folders are left out.
+ */
+export function fileIntoFolders<K extends FolderKey>(
+  key: K,
+  record: JSONStoreValues[K][string][number],
+  chosen: readonly string[],
+  untouched: readonly string[] = key === 'subscriptionData' ? [FEEDS_FOLDER] : [],
+): Promise<JSONStoreValues[K]> {
+  const id = record.identifyID;
+  return changeKey(key, (folders) => {
+    const byName = folders as Record<string, { identifyID?: string | null }[]>;
+    for (const name of Object.keys(byName)) {
+      if (untouched.includes(name)) continue;
+      const list = Array.isArray(byName[name]) ? byName[name] : [];
+      const holds = list.some((item) => item?.identifyID === id);
+      if (chosen.includes(name)) {
+        if (!holds) setFolder(byName, name, [...list, record]);
+      } else if (holds) {
+        setFolder(
+          byName,
+          name,
+          list.filter((item) => item?.identifyID !== id),
+        );
+      }
+    }
+    return folders;
+  });
+}
+
+/** The names of the folders that hold a record with this `identifyID`. */
+export function foldersHolding(folders: Record<string, { identifyID?: string | null }[]>, identifyID: string | None): string[] {
+  return Object.keys(folders).filter(
+    (name) => Array.isArray(folders[name]) && folders[name].some((item) => item?.identifyID === identifyID),
+  );
+}
+
+/**
+ * The index of the first record whose `name` and `identifyName` both equal
+ * the channel's (exactly: a number equals only the same number), or -1 when
+ * there is none or the list or the channel is missing.
+ */
+export function exists(
+  list: readonly { name?: unknown; identifyName?: unknown }[] | None,
+  channel: { name?: unknown; identifyName?: unknown } | None,
+): number {
+  if (!list || !channel) return -1;
+  return list.findIndex((record) => record?.name === channel.name && record?.identifyName === channel.identifyName);
+}
+
+/** The id by which the blocklist knows a channel record: its `identifyID`, or "RSS" and the `url` of a feed record. */
+export function channelIdentityOf(record: { identifyID?: string | null; url?: string | null } | None): string | undefined {
+  if (!record) return undefined;
+  if (record.identifyID) return record.identifyID;
+  return record.url ? `RSS${record.url}` : undefined;
+}
+
+// ------------------------------------------------------ service settings
+
+/**
+ * The URL tables of the services the user can choose, by name. A service
+ * adds its line here when it is built, e.g.
+ *   BiliSpace: biliSpaceServiceUrls,   (import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/…')
+ * A name without a table gives none.
+ */
+export const serviceUrlTables: Partial<Record<ServiceName, ServiceUrls>> = {
+  // Twitter: Twitter service
+  // BiliSpace: Bilibili dynamics service
+  // BiliArticle: Bilibili article service
+};
+
+/** The URL table of the current service, or none for a name without one. */
+export async function getCurrentServiceUrls(
+  tables: Partial<Record<string, ServiceUrls>> = serviceUrlTables,
+): Promise<ServiceUrls | undefined> {
+  const name = await getCurrentService();
+  return hasOwn(tables, name) ? tables[name] : undefined;
+}
+
+/** A picture source of the app's kit: an asset number, a link, or a `{ uri }` record. */
+export type IconSource = number | string | { uri: string };
+
+let serviceIcon: IconSource | undefined;
+
+/** The app hands over the service logo at start; the data layer holds no picture assets. */
+export function setServiceIcon(source: IconSource): void {
+  serviceIcon = source;
+}
+
+/** The service logo, the same whatever service is current; none until the app has set it. */
+export function getCurrentServiceIcon(): IconSource | undefined {
+  return serviceIcon;
+}

@@ -1,0 +1,17 @@
+import { relayMediaUrl } from '../core/relay-transport';
+
+interface RelayConfig {
+  mediaPath?: string;
+  token?: string;
+}
+
+/**
+ * In a browser, pictures come through the page's own host: its media path
+ * sends the Referer the sources check and reaches the sandbox in the demo.
+ * Only http and https pictures are passed on; anything else is drawn as is.
+ */
+export function mediaUri(uri: string): string {
+  const config = (globalThis as { __QUILLMERE_RELAY__?: RelayConfig }).__QUILLMERE_RELAY__;
+  if (!config?.token || typeof window === 'undefined' || !/^https?:\/\//i.test(uri)) return uri;
+  return relayMediaUrl(window.location.origin, config.token, uri);
+}

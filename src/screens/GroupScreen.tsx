@@ -1,0 +1,6 @@
+import type { RootStackScreenProps } from '../app/routes';
+import Placeholder from '../views/Placeholder';
+
+export default function GroupScreen(_props: RootStackScreenProps<'Group'>) {
+  return <Placeholder testID="screen-group" />;
+}

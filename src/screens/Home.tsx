@@ -1,0 +1,32 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { useLinkHandling } from '../app/use-link-handling';
+import type { RootStackScreenProps } from '../app/routes';
+import { getTheme, textColorOf } from '../app/theme';
+import DrawerContent from './DrawerContent';
+import IndexScreen from './IndexScreen';
+
+export type HomeDrawerParamList = { Index: undefined };
+
+const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+
+/** The bottom of the stack: the side drawer around "Index", and where outside links are received. */
+export default function Home({ navigation }: RootStackScreenProps<'Home'>) {
+  useLinkHandling(navigation);
+  const theme = getTheme();
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerStyle: { backgroundColor: theme.color },
+        headerTintColor: theme.buttonColor ?? textColorOf(theme),
+        headerShadowVisible: false,
+        swipeEdgeWidth: 40,
+        drawerStyle: { backgroundColor: theme.color },
+        sceneStyle: { backgroundColor: theme.backgroundColor },
+      }}
+    >
+      <Drawer.Screen name="Index" component={IndexScreen} options={{ title: 'Feed' }} />
+    </Drawer.Navigator>
+  );
+}

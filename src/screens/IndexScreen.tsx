@@ -1,0 +1,120 @@
+import { Feather, FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+
+import { useRestart } from '../app/restart';
+import type { RootStackParamList } from '../app/routes';
+import { getTheme, textColorOf } from '../app/theme';
+import BookmarksTab from './BookmarksTab';
+import FeedsTab from './FeedsTab';
+import SubscriptionsTab from './SubscriptionsTab';
+import type { HomeDrawerParamList } from './Home';
+
+type TabKey = 'Feed' | 'Subscription' | 'Bookmark';
+type TabRoute = { key: TabKey };
+
+const ROUTES: TabRoute[] = [{ key: 'Feed' }, { key: 'Subscription' }, { key: 'Bookmark' }];
+const ICON_SIZE = 20;
+
+// The refresh id stays 0 while the app runs: each tab loads once, when it is built.
+const REFRESH_ID = 0;
+
+const tabIcons: Record<TabKey, (color: string) => React.ReactNode> = {
+  Feed: (color) => <MaterialIcons name="feed" size={ICON_SIZE} color={color} />,
+  Subscription: (color) => <FontAwesome5 name="user-friends" size={ICON_SIZE} color={color} />,
+  Bookmark: (color) => <Feather name="bookmark" size={ICON_SIZE} color={color} />,
+};
+
+type Props = DrawerScreenProps<HomeDrawerParamList, 'Index'>;
+
+export default function IndexScreen({ navigation }: Props) {
+  const theme = getTheme();
+  const layout = useWindowDimensions();
+  const restart = useRestart();
+  const [index, setIndex] = useState(0);
+  const tint = theme.buttonColor ?? textColorOf(theme);
+
+  const openSearch = useCallback(() => {
+    navigation.getParent<StackNavigationProp<RootStackParamList>>()?.push('Search');
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: ROUTES[index].key,
+      headerRight: () => (
+        <View style={styles.headerControls}>
+          <Pressable testID="header-refresh" accessibilityLabel="refresh" hitSlop={8} onPress={restart} style={styles.headerButton}>
+            <MaterialIcons name="refresh" size={ICON_SIZE} color={tint} />
+          </Pressable>
+          <Pressable testID="header-search" accessibilityLabel="search" hitSlop={8} onPress={openSearch} style={styles.headerButton}>
+            <MaterialIcons name="search" size={ICON_SIZE} color={tint} />
+          </Pressable>
+        </View>
+      ),
+    });
+  }, [navigation, index, restart, openSearch, tint]);
+
+  // All three tabs are built at once and stay alive, so each reads the store once.
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => {
+      const stack = navigation.getParent<StackNavigationProp<RootStackParamList>>();
+      switch (route.key) {
+        case 'Feed':
+          return <FeedsTab navigation={stack} refreshId={REFRESH_ID} />;
+        case 'Subscription':
+          return <SubscriptionsTab navigation={stack} refreshId={REFRESH_ID} />;
+        case 'Bookmark':
+          return <BookmarksTab navigation={stack} refreshId={REFRESH_ID} />;
+      }
+    },
+    [navigation],
+  );
+
+  const options = useMemo(() => {
+    const out: Record<string, TabDescriptor<TabRoute>> = {};
+    for (const route of ROUTES) {
+      out[route.key] = {
+        testID: `tab-${route.key}`,
+        accessibilityLabel: route.key,
+        icon: ({ color }) => tabIcons[route.key](color),
+        label: () => null,
+      };
+    }
+    return out;
+  }, []);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
+      {/* Drawn edge to edge: the status bar is transparent over the screen. */}
+      <StatusBar style={theme.isDarkTheme ? 'auto' : 'dark'} />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        options={options}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.color, elevation: 0, shadowOpacity: 0 }}
+            indicatorStyle={styles.indicator}
+            activeColor={tint}
+            inactiveColor={tint}
+            pressColor="rgba(0,0,0,0.08)"
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerControls: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  headerButton: { padding: 8 },
+  indicator: { backgroundColor: 'white', height: 3 },
+});

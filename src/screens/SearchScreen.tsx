@@ -1,0 +1,6 @@
+import type { RootStackScreenProps } from '../app/routes';
+import Placeholder from '../views/Placeholder';
+
+export default function SearchScreen(_props: RootStackScreenProps<'Search'>) {
+  return <Placeholder testID="screen-search" />;
+}

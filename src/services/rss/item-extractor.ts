@@ -1,0 +1,254 @@
+// The post extractor of one raw feed item. It reads only the item's own
+// fields, never its methods, so an item that went through a clone or JSON
+// (as navigation may hand it over) gives the same answers. It reads nothing
+// from the network: feed items have no comments, replies or reposts.
+
+import {
+  ServicePrefixes,
+  type HighlightUrl,
+  type ImageEntry,
+  type None,
+  type OuterContentEntry,
+  type PostExtractor,
+  type PostPage,
+  type RefPost,
+} from '../../core/types';
+import { firstImageSource, htmlToPlainText } from './html-text';
+import { channelIdentity, itemIdentity } from './raw-item';
+import type { FeedEnclosure, FeedLink } from './types';
+
+/** The fields of a raw feed item that this extractor reads; any may be missing. */
+interface RawFields {
+  title?: string | null;
+  links?: FeedLink[] | null;
+  description?: string | null;
+  content?: string | null;
+  id?: string | null;
+  published?: string | null;
+  enclosures?: FeedEnclosure[] | null;
+  avatar?: string | null;
+  name?: string | null;
+  feedUrl?: string | null;
+  identifyID?: string | null;
+  channelIdentifyID?: string | null;
+}
+
+function present(text: unknown): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/**
+ * A link from the feed that the app may load or open: http and https only
+ * (a feed is outside input; "javascript:" and the like are dropped).
+ * Scheme-relative links take https; other relative links are read against
+ * `base`, the item's page or the feed.
+ */
+function webLink(raw: string | null | undefined, base: string | undefined): string | undefined {
+  if (!present(raw)) return undefined;
+  const link = raw.trim();
+  if (/^https?:\/\//i.test(link)) return link;
+  if (link.startsWith('//')) return `https:${link}`;
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(link) || base === undefined) return undefined;
+  try {
+    const resolved = new URL(link, base).href;
+    return /^https?:\/\//i.test(resolved) ? resolved : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const AUDIO_EXTENSION = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)(?:[?#]|$)/i;
+const VIDEO_EXTENSION = /\.(mp4|m4v|mov|webm|mkv|ogv)(?:[?#]|$)/i;
+const IMAGE_EXTENSION = /\.(png|jpe?g|gif|webp|avif|bmp|svg)(?:[?#]|$)/i;
+
+/** What an enclosure holds: by its type, else, when it gives none, by its file name. */
+function enclosureKind(enclosure: FeedEnclosure): 'image' | 'audio' | 'video' | undefined {
+  const type = (enclosure.mimeType ?? '').trim().toLowerCase();
+  if (type !== '') {
+    if (type.startsWith('image/')) return 'image';
+    if (type.startsWith('audio/')) return 'audio';
+    if (type.startsWith('video/')) return 'video';
+    return undefined;
+  }
+  const url = enclosure.url ?? '';
+  if (IMAGE_EXTENSION.test(url)) return 'image';
+  if (AUDIO_EXTENSION.test(url)) return 'audio';
+  if (VIDEO_EXTENSION.test(url)) return 'video';
+  return undefined;
+}
+
+export class RSSItemExtractor implements PostExtractor {
+  readonly kind = 'post' as const;
+  private readonly item: RawFields;
+
+  /** `url` is the marker "RSSItem"; `id` is whatever the caller passed; `data` is the raw feed item. */
+  constructor(
+    readonly url: string | None,
+    readonly id: string | None,
+    data: unknown,
+  ) {
+    this.item = data !== null && typeof data === 'object' ? (data as RawFields) : {};
+  }
+
+  private get enclosures(): FeedEnclosure[] {
+    return Array.isArray(this.item.enclosures) ? this.item.enclosures.filter((e) => e && typeof e === 'object') : [];
+  }
+
+  private get firstLink(): string | undefined {
+    const links = Array.isArray(this.item.links) ? this.item.links : [];
+    const first = links.find((l) => l && present(l.url));
+    return first?.url ?? undefined;
+  }
+
+  /** Where relative links of the item are read from: its page, else the feed. */
+  private get base(): string | undefined {
+    return webLink(this.firstLink, undefined) ?? webLink(this.item.feedUrl, undefined);
+  }
+
+  getName(): string | None {
+    return this.item.name;
+  }
+
+  getAvatar(): string | None {
+    return this.item.avatar;
+  }
+
+  getSubName(): None {
+    return undefined;
+  }
+
+  getPrefix(): None {
+    return undefined;
+  }
+
+  /** The item's publication text as the feed wrote it. */
+  getPubTime(): string | None {
+    return this.item.published;
+  }
+
+  getTitle(): string | None {
+    return this.item.title;
+  }
+
+  /** The description as plain text; an item with only a body gives the body's text. */
+  getContent(): string | None {
+    const html = present(this.item.description) ? this.item.description : this.item.content;
+    if (!present(html)) return undefined;
+    const text = htmlToPlainText(html);
+    return text === '' ? undefined : text;
+  }
+
+  /** The item's body, else its description, as the HTML the feed gave. */
+  getHTMLContent(): string | None {
+    if (present(this.item.content)) return this.item.content;
+    return present(this.item.description) ? this.item.description : undefined;
+  }
+
+  /** The picture enclosures, else the first picture of the item's HTML. */
+  getImages(): ImageEntry[] | None {
+    const base = this.base;
+    const images: ImageEntry[] = [];
+    for (const enclosure of this.enclosures) {
+      if (enclosureKind(enclosure) !== 'image') continue;
+      const uri = webLink(enclosure.url, base);
+      if (uri !== undefined) images.push({ uri });
+    }
+    if (images.length > 0) return images;
+    const html = this.getHTMLContent();
+    const src = html ? webLink(firstImageSource(html), base) : undefined;
+    return src !== undefined ? [{ uri: src }] : undefined;
+  }
+
+  /** Audio and video enclosures, then the item's first link. */
+  getOuterContentURLs(): OuterContentEntry[] | None {
+    const base = this.base;
+    const entries: OuterContentEntry[] = [];
+    for (const enclosure of this.enclosures) {
+      const kind = enclosureKind(enclosure);
+      if (kind !== 'audio' && kind !== 'video') continue;
+      const uri = webLink(enclosure.url, base);
+      if (uri !== undefined) entries.push({ type: kind, uri });
+    }
+    const link = webLink(this.firstLink, webLink(this.item.feedUrl, undefined));
+    if (link !== undefined) entries.push({ type: 'link', uri: link });
+    return entries.length > 0 ? entries : undefined;
+  }
+
+  getHighlightUrl(): HighlightUrl | None {
+    return undefined;
+  }
+
+  getRefPost(): RefPost | None {
+    return undefined;
+  }
+
+  getUpvoteNum(): None {
+    return undefined;
+  }
+
+  getCommentNum(): None {
+    return undefined;
+  }
+
+  getRepostNum(): None {
+    return undefined;
+  }
+
+  /** The feed URL, the channel's handle as its channel screen shows it. */
+  getIdentifyName(): string | None {
+    return this.getChannelUrl();
+  }
+
+  getID(): string | None {
+    return present(this.item.id) ? this.item.id : undefined;
+  }
+
+  getType(): None {
+    return undefined;
+  }
+
+  getServicePrefix(): string {
+    return ServicePrefixes.RSS;
+  }
+
+  getIdentifyID(): string {
+    if (present(this.item.identifyID)) return this.item.identifyID;
+    return itemIdentity({
+      id: this.item.id ?? undefined,
+      links: Array.isArray(this.item.links) ? this.item.links : [],
+      title: this.item.title ?? undefined,
+      published: this.item.published ?? undefined,
+      description: this.item.description ?? undefined,
+    });
+  }
+
+  getChannelIdentifyID(): string | None {
+    if (present(this.item.channelIdentifyID)) return this.item.channelIdentifyID;
+    return present(this.item.feedUrl) ? channelIdentity(this.item.feedUrl) : undefined;
+  }
+
+  getChannelUrl(): string | None {
+    return present(this.item.feedUrl) ? this.item.feedUrl : undefined;
+  }
+
+  getParentID(): None {
+    return undefined;
+  }
+
+  getParentType(): None {
+    return undefined;
+  }
+
+  async getComments(): Promise<PostPage | None> {
+    return undefined;
+  }
+
+  async getReplies(): Promise<PostPage | None> {
+    return undefined;
+  }
+
+  async getReposts(): Promise<PostPage | None> {
+    return undefined;
+  }
+}
+

@@ -1,0 +1,102 @@
+// A feed item as the post list and the post card hold it: the parsed item's
+// own fields, plain data, plus what the app adds (identity, channel identity,
+// the marker "RSSItem", the feed's name and picture and the feed URL).
+//
+// It is a small class so that the three methods of a raw post item live on
+// its prototype while every value they give is also an own field. Cloned or
+// sent through JSON (navigation may do either), the copy keeps all its data
+// and loses only the methods; `RSSItemExtractor` reads the fields alone, and
+// `reviveRSSItem` gives a copy its methods back.
+
+import { Markers, ServicePrefixes, type RawPostItem } from '../../core/types';
+import type { FeedEnclosure, FeedItem, FeedLink, FeedName, ItunesItem, ParsedFeed } from './types';
+
+function present(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/**
+ * The app-wide id of a feed item: "RSS" followed by the item's id. An item
+ * without an id is known by its first link, else by its title and publication
+ * text (else its description), so that such items stay apart in a merged list
+ * instead of all sharing "RSS" followed by nothing.
+ */
+export function itemIdentity(item: Pick<FeedItem, 'id' | 'links' | 'title' | 'published' | 'description'>): string {
+  if (present(item.id)) return ServicePrefixes.RSS + item.id;
+  const link = Array.isArray(item.links) ? item.links.find((l) => present(l?.url))?.url : undefined;
+  if (present(link)) return ServicePrefixes.RSS + link;
+  const title = present(item.title) ? item.title : '';
+  const published = present(item.published) ? item.published : '';
+  if (title !== '' || published !== '') return `${ServicePrefixes.RSS}${title}|${published}`;
+  return ServicePrefixes.RSS + (present(item.description) ? item.description : '');
+}
+
+/** The app-wide id of a feed's channel: "RSS" followed by the feed URL, as given. */
+export function channelIdentity(feedUrl: string): string {
+  return ServicePrefixes.RSS + feedUrl;
+}
+
+export class RSSRawItem implements RawPostItem {
+  [key: string]: unknown;
+
+  title: string | undefined;
+  links: FeedLink[];
+  description: string | undefined;
+  content: string | undefined;
+  id: string | undefined;
+  imageUrl: string | undefined;
+  authors: FeedName[];
+  categories: FeedName[];
+  published: string | undefined;
+  enclosures: FeedEnclosure[];
+  itunes: ItunesItem;
+
+  /** The URL marker that routes the item to `RSSItemExtractor`. */
+  url: string = Markers.RSSItem;
+  /** The feed's picture. */
+  avatar: string | undefined;
+  /** The feed's title. */
+  name: string | undefined;
+  /** The feed URL, exactly as the channel was opened with it. */
+  feedUrl: string;
+  identifyID: string;
+  channelIdentifyID: string;
+
+  constructor(item: FeedItem, feed: Pick<ParsedFeed, 'title' | 'image'>, feedUrl: string) {
+    this.title = item.title;
+    this.links = item.links;
+    this.description = item.description;
+    this.content = item.content;
+    this.id = item.id;
+    this.imageUrl = item.imageUrl;
+    this.authors = item.authors;
+    this.categories = item.categories;
+    this.published = item.published;
+    this.enclosures = item.enclosures;
+    this.itunes = item.itunes;
+    this.avatar = feed.image?.url;
+    this.name = feed.title;
+    this.feedUrl = feedUrl;
+    this.identifyID = itemIdentity(item);
+    this.channelIdentifyID = channelIdentity(feedUrl);
+  }
+
+  getIdentifyID(): string {
+    return this.identifyID || itemIdentity(this);
+  }
+
+  getChannelIdentifyID(): string {
+    return this.channelIdentifyID || channelIdentity(this.feedUrl);
+  }
+
+  /** The item's publication text, unconverted. */
+  getTime(): string | undefined {
+    return this.published;
+  }
+}
+
+/** A raw feed item that went through a clone or JSON, with its methods back. */
+export function reviveRSSItem(data: Record<string, unknown>): RSSRawItem {
+  if (data instanceof RSSRawItem) return data;
+  return Object.assign(Object.create(RSSRawItem.prototype) as RSSRawItem, data);
+}

@@ -1,0 +1,6 @@
+import type { RootStackScreenProps } from '../app/routes';
+import Placeholder from './Placeholder';
+
+export default function ArticleScreen(_props: RootStackScreenProps<'Article'>) {
+  return <Placeholder testID="screen-article" />;
+}

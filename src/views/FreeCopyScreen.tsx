@@ -1,0 +1,6 @@
+import type { RootStackScreenProps } from '../app/routes';
+import Placeholder from './Placeholder';
+
+export default function FreeCopyScreen(_props: RootStackScreenProps<'FreeCopy'>) {
+  return <Placeholder testID="screen-free-copy" />;
+}

@@ -1,0 +1,142 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { getTheme, mutedColorOf } from '../app/theme';
+import { findService } from '../core/dispatch';
+import { createLayoutCache, getFixedHeight, getItemLayout, onLayout, type LayoutCache } from '../core/layout-cache';
+import { PostListEngine, type PostListDispatch, type PostListEngineOptions } from '../core/post-list-engine';
+import { storeBlocklistPort } from '../core/post-list-blocklist';
+import type { None, RawPostItem } from '../core/types';
+import { PREVIEW_POST } from '../core/utils';
+import PostCard from './post-card/PostCard';
+
+export interface PostsProps {
+  /** Source links: channel links, feed addresses, a search or a list link. */
+  urls: readonly string[];
+  /** The marker of the source at the same place ("RSSSource" for a feed). */
+  ids?: readonly (string | None)[];
+  /** Merge the sources by time, newest first. */
+  sort?: boolean;
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> | undefined;
+  /** Shown while the list has no rows and nothing is loading. */
+  emptyText?: string;
+  /** For tests: another engine set-up (dispatch, clock). */
+  engineOptions?: Partial<Pick<PostListEngineOptions, 'dispatch' | 'clock' | 'blocklist'>>;
+  testID?: string;
+}
+
+const ROW_HEIGHT_ESTIMATE = 260;
+
+// A list shown before its screen has a stack to open screens on opens nothing.
+const noNavigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> = { push: () => {} };
+
+const keyOf = (item: RawPostItem) => item.getIdentifyID();
+
+/**
+ * The one list of posts of every feed-like screen. It is bound to the inputs
+ * it was first shown with: a caller that needs other sources shows a new list.
+ */
+function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }: PostsProps) {
+  const theme = getTheme();
+  const [rows, setRows] = useState<readonly RawPostItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  // The list is bound to its first inputs: the engine and the layout cache are made once.
+  const [cache] = useState<LayoutCache>(createLayoutCache);
+  const [sourceCount] = useState(urls.length);
+  const [engine] = useState(
+    () =>
+      new PostListEngine({
+        urls,
+        ids,
+        sort,
+        dispatch: (engineOptions?.dispatch ?? findService) as PostListDispatch,
+        blocklist: engineOptions?.blocklist ?? storeBlocklistPort,
+        clock: engineOptions?.clock,
+      }),
+  );
+  const opener = navigation ?? noNavigation;
+
+  useEffect(() => {
+    // One change per merge, so the list redraws once per merge.
+    const offBatch = engine.subscribe(() => setRows(engine.getShown().slice()));
+    const offLoading = engine.subscribeLoading(setLoading);
+    engine.start();
+    return () => {
+      offBatch();
+      offLoading();
+      engine.dispose();
+    };
+  }, [engine]);
+
+  const onEndReached = useCallback(() => engine.nextPage(), [engine]);
+
+  // The list kit wants a layout for every row once it is given this function:
+  // rows the cache has not measured get an estimate, which the list replaces
+  // by its own measurement as soon as the row is drawn.
+  const itemLayout = useMemo(() => {
+    const fromCache = getItemLayout(cache, false);
+    return (data: ArrayLike<RawPostItem> | null | undefined, index: number) =>
+      fromCache(data, index) ?? { length: ROW_HEIGHT_ESTIMATE, offset: ROW_HEIGHT_ESTIMATE * index, index };
+  }, [cache]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<RawPostItem>) => (
+      <PostCard
+        type={PREVIEW_POST}
+        url={item.url}
+        data={item}
+        height={getFixedHeight(cache, item, false)}
+        onLayout={onLayout(item, cache, false)}
+        navigation={opener}
+      />
+    ),
+    [cache, opener],
+  );
+
+  const footer = loading ? (
+    <View style={styles.footer}>
+      <ActivityIndicator color={mutedColorOf(theme)} />
+    </View>
+  ) : null;
+
+  const empty =
+    !loading && emptyText ? (
+      <View style={styles.empty}>
+        <Text style={[styles.emptyText, { color: mutedColorOf(theme) }]}>{emptyText}</Text>
+      </View>
+    ) : null;
+
+  return (
+    <FlatList
+      testID={testID ?? 'post-list'}
+      style={{ backgroundColor: theme.backgroundColor }}
+      contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
+      data={rows as RawPostItem[]}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={itemLayout}
+      initialNumToRender={5}
+      maxToRenderPerBatch={20 * Math.max(1, sourceCount)}
+      windowSize={6}
+      removeClippedSubviews
+      bounces={false}
+      overScrollMode="never"
+      onEndReachedThreshold={0.1}
+      onEndReached={onEndReached}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+    />
+  );
+}
+
+// Bound to its first inputs: a redraw of the caller with other inputs changes nothing.
+export default memo(Posts, () => true);
+
+const styles = StyleSheet.create({
+  footer: { paddingVertical: 18, alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  grow: { flexGrow: 1 },
+});

@@ -1,0 +1,47 @@
+import { Feather } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FOOTER_ICON_SIZE } from './CardCounts';
+
+export interface CardControlsProps {
+  color: string;
+  onBookmark?: () => void;
+  onShare?: () => void;
+  onBlock?: () => void;
+}
+
+const CONTROLS = [
+  { icon: 'bookmark', testID: 'card-bookmark', label: 'Bookmark', action: 'onBookmark' },
+  { icon: 'share-2', testID: 'card-share', label: 'Share', action: 'onShare' },
+  { icon: 'trash-2', testID: 'card-block', label: 'Block', action: 'onBlock' },
+] as const;
+
+/** The bookmark, share and block controls at the right of a card's footer. */
+function CardControls(props: CardControlsProps) {
+  return (
+    <View style={styles.row}>
+      {CONTROLS.map(({ icon, testID, label, action }) => (
+        <Pressable
+          key={testID}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          // A control without an action still takes its tap, so that it never opens the post instead.
+          onPress={() => props[action]?.()}
+          hitSlop={8}
+          style={styles.control}
+        >
+          <Feather name={icon} size={FOOTER_ICON_SIZE} color={props.color} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export default memo(CardControls);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  control: { marginLeft: 20, paddingVertical: 2 },
+});

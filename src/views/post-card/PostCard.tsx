@@ -1,0 +1,371 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useState, type NamedExoticComponent } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { getTheme, mutedColorOf, textColorOf } from '../../app/theme';
+import { findService } from '../../core/dispatch';
+import type {
+  HighlightUrl,
+  ImageEntry,
+  OuterContentEntry,
+  OuterContentType,
+  PostFields,
+  PostGetters,
+  RefPost,
+} from '../../core/types';
+import { EMBEDDED_POST, FIRST_POST, OTHER_POST, PREVIEW_POST, type CardType } from '../../core/utils';
+import { openExternalLink } from '../../platform/links';
+import CardCounts from './CardCounts';
+import CardControls from './CardControls';
+import CardHeader from './CardHeader';
+import CardImage from './CardImage';
+import HtmlBody from './HtmlBody';
+import LinkPreview from './LinkPreview';
+import LinkedText from './LinkedText';
+import PictureViewer from './PictureViewer';
+import { isNone, readPostFields, textOf } from './read-fields';
+
+export type CardNavigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
+
+/** What an action on a card (bookmark, block) works on. */
+export interface CardActionTarget {
+  /** The card's field record. */
+  fields: PostFields;
+  /** The card's inputs. */
+  url: string | null | undefined;
+  data: unknown;
+  /** The parent handed to the card where it had one, else the post's own. */
+  parentID: string | number | null | undefined;
+  parentType: string | number | null | undefined;
+}
+
+export interface PostCardProps {
+  type: CardType;
+  /** The post's link or a URL marker, handed to the dispatch. */
+  url?: string | null;
+  /** The marker handed to the dispatch ("defaultPost", "biliRefPost", "biliComment"). */
+  id?: string | null;
+  /** The raw item or stored post record the caller holds, handed to the dispatch. */
+  data?: unknown;
+  /** The parent the caller knows (the full post screen passes the post's id and type to its comments). */
+  parentID?: string | number | null;
+  parentType?: string | number | null;
+  /** A fixed height, from the list's layout cache. */
+  height?: number;
+  /** Called with the layout of the card's outer box. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  navigation: CardNavigation;
+  /** The footer's "bookmark" and "trash-2" controls; nothing happens without them. */
+  onBookmark?: (target: CardActionTarget) => void;
+  onBlock?: (target: CardActionTarget) => void;
+  /** The picture viewer's share and save controls, with the link of the picture shown. */
+  onShareImage?: (uri: string) => void;
+  onSaveImage?: (uri: string) => void;
+}
+
+const OUTER_LINKS: readonly { kind: OuterContentType; label: string; testID: string }[] = [
+  { kind: 'video', label: 'Watch the origin video', testID: 'outer-video' },
+  { kind: 'audio', label: 'Origin audio', testID: 'outer-audio' },
+  { kind: 'link', label: 'Origin link', testID: 'outer-link' },
+];
+
+function picturesOf(images: unknown): ImageEntry[] {
+  if (!Array.isArray(images)) return [];
+  return images.filter((entry): entry is ImageEntry => !!entry && typeof entry.uri === 'string' && entry.uri !== '');
+}
+
+function outerLinksOf(entries: unknown): OuterContentEntry[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.filter((entry): entry is OuterContentEntry => !!entry && typeof entry.uri === 'string');
+}
+
+function refPostOf(ref: unknown): RefPost | undefined {
+  return ref !== null && typeof ref === 'object' && !Array.isArray(ref) ? (ref as RefPost) : undefined;
+}
+
+function highlightOf(highlight: unknown): HighlightUrl | undefined {
+  if (highlight === null || typeof highlight !== 'object') return undefined;
+  const { uri } = highlight as HighlightUrl;
+  return typeof uri === 'string' && uri !== '' ? (highlight as HighlightUrl) : undefined;
+}
+
+function PostCardView(props: PostCardProps) {
+  const { type, url, id, data, parentID, parentType, height, onLayout, navigation } = props;
+  const { onBookmark, onBlock, onShareImage, onSaveImage } = props;
+  const [fields, setFields] = useState<PostFields>({});
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  useEffect(() => {
+    // The card loads once, with the inputs it was created with; a late answer for a card
+    // that has gone away is dropped.
+    let shown = true;
+    findService(url, id, data).then(
+      (extractor) => {
+        if (!shown || !extractor) return;
+        let record: PostFields;
+        try {
+          record = readPostFields(extractor as unknown as PostGetters);
+        } catch {
+          return;
+        }
+        setFields(record);
+      },
+      () => {
+        // A failed load leaves the card empty.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const theme = getTheme();
+  const textColor = textColorOf(theme);
+  const mutedColor = mutedColorOf(theme);
+
+  const cardParentID = isNone(parentID) ? fields.parentID : parentID;
+  const cardParentType = isNone(parentType) ? fields.parentType : parentType;
+  const cardUrl = url ?? '';
+
+  const openFullPost = useCallback(() => {
+    navigation.push('FullPost', {
+      url: cardUrl,
+      data: fields,
+      id: 'defaultPost',
+      parentID: cardParentID ?? undefined,
+      parentType: cardParentType ?? undefined,
+    });
+  }, [navigation, cardUrl, fields, cardParentID, cardParentType]);
+
+  const openReposts = useCallback(() => {
+    navigation.push('FullPost', { url: cardUrl, data: fields, id: 'defaultPost', type: 'reposts' });
+  }, [navigation, cardUrl, fields]);
+
+  const channelUrl = textOf(fields.channelUrl);
+  const openChannel = useCallback(() => {
+    if (channelUrl) navigation.push('Channel', { url: channelUrl });
+  }, [navigation, channelUrl]);
+
+  const content = textOf(fields.content);
+  const openFreeCopy = useCallback(() => {
+    navigation.push('FreeCopy', { content: content ?? '' });
+  }, [navigation, content]);
+
+  const ref = type === OTHER_POST ? undefined : refPostOf(fields.refPost);
+  const openRef = useCallback(() => {
+    if (ref) navigation.push('FullPost', { url: ref.url ?? '', data: ref, id: 'biliRefPost' });
+  }, [navigation, ref]);
+
+  const target = useCallback(
+    (): CardActionTarget => ({ fields, url, data, parentID: cardParentID, parentType: cardParentType }),
+    [fields, url, data, cardParentID, cardParentType],
+  );
+
+  const listCard = type === PREVIEW_POST || type === EMBEDDED_POST;
+  const title = type === OTHER_POST ? undefined : textOf(fields.title);
+  const html = type === FIRST_POST ? textOf(fields.htmlContent) : undefined;
+  const outerLinks = outerLinksOf(fields.outerContentURLs);
+  const pictures = picturesOf(fields.images);
+  const highlight = highlightOf(fields.highLightUrl);
+
+  const opensOnTap = type === PREVIEW_POST || type === OTHER_POST;
+  const embedded = type === EMBEDDED_POST;
+  const boxStyle = [
+    embedded ? styles.embeddedCard : styles.card,
+    { backgroundColor: theme.postBackGroundColor },
+    embedded ? null : { borderBottomColor: theme.isDarkTheme ? '#2a2a2a' : '#e4e4e4' },
+    height !== undefined ? { height, overflow: 'hidden' as const } : null,
+  ];
+  const frameStyle = [styles.frame, { borderColor: theme.isDarkTheme ? '#3a3a3a' : '#d9d9d9' }];
+
+  const body = (
+    <>
+      <CardHeader
+        avatar={fields.avatar}
+        name={fields.name}
+        subname={fields.subname}
+        prefix={fields.prefix}
+        pubtime={fields.pubtime}
+        textColor={textColor}
+        mutedColor={mutedColor}
+        onAvatarPress={channelUrl ? openChannel : undefined}
+      />
+      <View style={styles.body}>
+        {title !== undefined ? (
+          <Text
+            testID="card-title"
+            style={[styles.title, { color: textColor }]}
+            numberOfLines={listCard ? 1 : undefined}
+            ellipsizeMode="tail"
+          >
+            {title}
+          </Text>
+        ) : null}
+        {content !== undefined ? (
+          <LinkedText
+            testID="card-content"
+            text={content}
+            style={[styles.text, { color: type === FIRST_POST ? mutedColor : textColor }]}
+            linkColor={theme.linkColor}
+            numberOfLines={listCard ? 4 : undefined}
+            onLongPress={type === FIRST_POST ? openFreeCopy : undefined}
+          />
+        ) : null}
+        {html !== undefined ? (
+          <View testID="card-html" style={styles.html}>
+            <HtmlBody html={html} textColor={textColor} linkColor={theme.linkColor} />
+          </View>
+        ) : null}
+        {OUTER_LINKS.map(({ kind, label, testID }) => {
+          const entry = outerLinks.find((candidate) => candidate.type === kind);
+          if (!entry) return null;
+          return (
+            <Text
+              key={kind}
+              testID={testID}
+              accessibilityRole="link"
+              style={[styles.outerLink, { color: theme.linkColor }]}
+              onPress={() => void openExternalLink(entry.uri)}
+            >
+              {label}
+            </Text>
+          );
+        })}
+        {pictures.length > 0 ? (
+          <Pressable
+            testID="card-picture"
+            accessibilityRole="imagebutton"
+            accessibilityLabel={pictures.length > 1 ? `${pictures.length} pictures` : 'Picture'}
+            style={[styles.picture, { backgroundColor: theme.isDarkTheme ? '#1e1e1e' : '#eef0f2' }]}
+            onPress={() => setViewerOpen(true)}
+          >
+            <CardImage
+              uri={pictures[0].uri}
+              resizeMode={type === FIRST_POST ? 'contain' : 'cover'}
+              style={StyleSheet.absoluteFill}
+              testID="card-picture-box"
+            />
+            {pictures.length > 1 ? (
+              <View testID="card-picture-badge" style={styles.badge}>
+                <MaterialIcons name="photo-library" size={14} color="white" />
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
+        {ref ? (
+          <Pressable testID="card-ref-post" style={frameStyle} onPress={openRef}>
+            <PostCard
+              type={EMBEDDED_POST}
+              url={ref.url}
+              data={ref}
+              id="biliRefPost"
+              navigation={navigation}
+              onShareImage={onShareImage}
+              onSaveImage={onSaveImage}
+            />
+          </Pressable>
+        ) : null}
+        {highlight ? (
+          <Pressable
+            testID="card-highlight"
+            accessibilityRole="link"
+            style={[frameStyle, { height: highlight.showImg ? 320 : 120 }]}
+            onPress={() => void openExternalLink(highlight.uri)}
+          >
+            <LinkPreview url={highlight.uri} showImage={!!highlight.showImg} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.footer}>
+        <CardCounts
+          upvoteNum={fields.upvoteNum}
+          commentNum={fields.commentNum}
+          repostNum={fields.repostNum}
+          color={mutedColor}
+          onRepostPress={openReposts}
+        />
+        {embedded ? null : (
+          <CardControls
+            color={mutedColor}
+            onBookmark={onBookmark ? () => onBookmark(target()) : undefined}
+            onBlock={onBlock ? () => onBlock(target()) : undefined}
+          />
+        )}
+      </View>
+      {viewerOpen && pictures.length > 0 ? (
+        <PictureViewer
+          images={pictures}
+          visible
+          onClose={() => setViewerOpen(false)}
+          onShare={onShareImage}
+          onSave={onSaveImage}
+        />
+      ) : null}
+    </>
+  );
+
+  if (opensOnTap) {
+    return (
+      <Pressable
+        testID="post-card"
+        onLayout={onLayout}
+        onPress={openFullPost}
+        style={({ pressed }) => [
+          boxStyle,
+          pressed ? { backgroundColor: theme.isDarkTheme ? '#1a1a1a' : '#f7f7f7' } : null,
+        ]}
+      >
+        {body}
+      </Pressable>
+    );
+  }
+  // The first post opens nothing on a tap; an embedded card takes no touches of its own,
+  // so a tap reaches the frame around it.
+  return (
+    <View testID="post-card" onLayout={onLayout} style={boxStyle}>
+      {body}
+    </View>
+  );
+}
+
+/** One post wherever a post is shown; it redraws only when one of its inputs changes. */
+const PostCard: NamedExoticComponent<PostCardProps> = memo(PostCardView);
+export default PostCard;
+
+const styles = StyleSheet.create({
+  card: {
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  embeddedCard: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8 },
+  body: { minHeight: 25, marginTop: 8 },
+  title: { fontSize: 16, fontWeight: '700', lineHeight: 22, marginBottom: 4 },
+  text: { fontSize: 15, lineHeight: 21 },
+  html: { marginTop: 6 },
+  outerLink: { fontSize: 14, lineHeight: 20, marginTop: 6, textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  picture: { height: 200, width: '90%', borderRadius: 10, overflow: 'hidden', marginTop: 10 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: '85%',
+    borderWidth: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginTop: 10,
+  },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+});

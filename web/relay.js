@@ -1,0 +1,621 @@
+// @ts-check
+'use strict';
+
+// The relay carries the web app's source requests. A browser may neither read
+// other sites' answers nor set the Referer and User-Agent headers that the
+// Bilibili interfaces need, so the page hands each request to this local relay,
+// which sends it on to the source (or to the sandbox) and gives back the
+// source's status, headers and body. The protocol is in web/README.md.
+//
+// The relay serves one page: the app that this server itself delivered. Every
+// call must come through a Host that names this server (so a rebound DNS name
+// cannot reach it), from the same origin, and carry the per-run token that is
+// only ever written into the served index.html.
+
+const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
+
+const RELAY_PATH = '/__relay';
+const MEDIA_PATH = '/__media';
+const TOKEN_HEADER = 'x-quillmere-token';
+const ERROR_HEADER = 'x-quillmere-relay-error';
+/** Content type of a relayed answer: one line of JSON metadata, a newline, then the source's body bytes. */
+const RELAY_CONTENT_TYPE = 'application/vnd.quillmere.relay';
+
+const MiB = 1024 * 1024;
+/** @type {Readonly<RelayLimits>} */
+const DEFAULT_LIMITS = Object.freeze({
+  maxResponseBytes: 20 * MiB,
+  maxRequestBytes: 2 * MiB,
+  timeoutMs: 30000,
+  maxRedirects: 5,
+});
+
+const ALLOWED_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// Headers that belong to one connection, not to the request, plus the ones the
+// relay computes itself.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'content-length',
+  'expect',
+]);
+// The relay keeps no cookie jar: nothing the browser holds for 127.0.0.1 goes
+// to a source, and nothing a source sets comes back.
+const COOKIE_HEADERS = new Set(['cookie', 'cookie2', 'set-cookie', 'set-cookie2']);
+// Node's fetch picks its own encodings and decodes the body, so neither
+// header describes what passes through the relay.
+const ENCODING_HEADERS = new Set(['accept-encoding', 'content-encoding']);
+// Credentials of one origin are not handed to another on a redirect.
+const CREDENTIAL_HEADERS = ['authorization', 'x-guest-token', 'x-csrf-token'];
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const HEADER_VALUE_FORBIDDEN = /[\r\n\0]/;
+
+/**
+ * @typedef {Object} RelayLimits
+ * @property {number} maxResponseBytes  largest source body that is passed on
+ * @property {number} maxRequestBytes   largest relay request that is read
+ * @property {number} timeoutMs         time for the whole exchange with the source, redirects included
+ * @property {number} maxRedirects      redirects followed before giving up
+ */
+
+/**
+ * One request as the relay hands it to its upstream.
+ * @typedef {Object} UpstreamRequest
+ * @property {string} method
+ * @property {URL} url
+ * @property {Record<string, string>} headers  names in lower case
+ * @property {Buffer | undefined} body
+ * @property {AbortSignal} signal  aborted when the caller goes away or time runs out
+ */
+
+/**
+ * The source's answer. Redirects come back as they are; the relay follows them.
+ * @typedef {Object} UpstreamResponse
+ * @property {number} status
+ * @property {Record<string, string | string[] | undefined>} headers
+ * @property {string | Uint8Array | AsyncIterable<Uint8Array> | null | undefined} body
+ */
+
+/** @typedef {(request: UpstreamRequest) => Promise<UpstreamResponse>} Upstream */
+
+/**
+ * What the relay hands back for one relayed request.
+ * @typedef {Object} RelayedAnswer
+ * @property {number} status
+ * @property {Record<string, string>} headers
+ * @property {Buffer} body
+ * @property {string} url  the address that answered, after redirects
+ */
+
+/** A failure of the relay itself, as opposed to an answer of the source. */
+class RelayFailure extends Error {
+  /**
+   * @param {number} status  the relay's own HTTP status
+   * @param {string} code    a stable word for the kind of failure
+   * @param {string} message
+   */
+  constructor(status, code, message) {
+    super(message);
+    this.name = 'RelayFailure';
+    this.status = status;
+    this.code = code;
+  }
+}
+
+/** A fresh per-run token: 256 random bits, URL-safe. */
+function newToken() {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/**
+ * @param {string} presented
+ * @param {string} token
+ */
+function tokenMatches(presented, token) {
+  const a = Buffer.from(String(presented));
+  const b = Buffer.from(token);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} name
+ * @returns {string | undefined}
+ */
+function headerOf(req, name) {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * Checks that a call comes from the page this server delivered: a Host naming
+ * this server, no foreign Origin or fetch site, and the run's token. Browsers
+ * always send Origin on POST and Sec-Fetch-Site on every request; a client that
+ * sends neither (a test, a script on this machine) still needs the token.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {{ token: string, allowedHosts: ReadonlySet<string>, presentedToken: string | undefined }} check
+ * @returns {RelayFailure | null} why the call is refused, or null
+ */
+function refuseCaller(req, { token, allowedHosts, presentedToken }) {
+  const host = (headerOf(req, 'host') || '').toLowerCase();
+  if (!allowedHosts.has(host)) return new RelayFailure(403, 'forbidden_host', `Host ${JSON.stringify(host)} is not this server`);
+  const origin = headerOf(req, 'origin');
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
+    return new RelayFailure(403, 'forbidden_origin', `Origin ${JSON.stringify(origin)} is not this server`);
+  }
+  const site = headerOf(req, 'sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin') {
+    return new RelayFailure(403, 'forbidden_origin', `Sec-Fetch-Site ${JSON.stringify(site)} is not same-origin`);
+  }
+  if (!presentedToken || !tokenMatches(presentedToken, token)) return new RelayFailure(403, 'bad_token', 'Missing or wrong relay token');
+  return null;
+}
+
+/**
+ * The host names under which this server may be addressed.
+ * @param {string} host  the address it listens on
+ * @param {number} port
+ * @returns {Set<string>}
+ */
+function allowedHostsFor(host, port) {
+  return new Set([`127.0.0.1:${port}`, `localhost:${port}`, `${host.toLowerCase()}:${port}`]);
+}
+
+/** @param {URL} url */
+function isHttp(url) {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/**
+ * @param {Record<string, string | string[] | undefined>} headers
+ * @param {string} name  lower case
+ * @returns {string | undefined}
+ */
+function firstHeader(headers, name) {
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() !== name || value === undefined) continue;
+    return Array.isArray(value) ? value[0] : value;
+  }
+  return undefined;
+}
+
+/**
+ * The request headers a source may see: the caller's own, minus hop-by-hop
+ * headers, cookies and encodings. Throws on a name or value that HTTP cannot carry.
+ * @param {unknown} raw
+ * @returns {Record<string, string>}
+ */
+function sourceRequestHeaders(raw) {
+  if (raw === undefined || raw === null) return {};
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new RelayFailure(400, 'bad_request', 'headers must be an object of texts');
+  const entries = Object.entries(/** @type {Record<string, unknown>} */ (raw));
+  const connectionTokens = new Set();
+  for (const [name, value] of entries) {
+    if (name.toLowerCase() === 'connection' && typeof value === 'string') {
+      for (const token of value.split(',')) connectionTokens.add(token.trim().toLowerCase());
+    }
+  }
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const [name, value] of entries) {
+    if (typeof value !== 'string') throw new RelayFailure(400, 'bad_request', `header ${JSON.stringify(name)} is not a text`);
+    if (!HEADER_NAME.test(name)) throw new RelayFailure(400, 'bad_request', `bad header name ${JSON.stringify(name)}`);
+    if (HEADER_VALUE_FORBIDDEN.test(value)) throw new RelayFailure(400, 'bad_request', `bad value of header ${name}`);
+    const key = name.toLowerCase();
+    if (HOP_BY_HOP.has(key) || COOKIE_HEADERS.has(key) || ENCODING_HEADERS.has(key) || connectionTokens.has(key)) continue;
+    if (key === TOKEN_HEADER) continue;
+    out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * The response headers passed back to the page, names in lower case.
+ * @param {Record<string, string | string[] | undefined>} raw
+ * @returns {Record<string, string>}
+ */
+function pageResponseHeaders(raw) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined) continue;
+    const key = name.toLowerCase();
+    if (HOP_BY_HOP.has(key) || COOKIE_HEADERS.has(key) || ENCODING_HEADERS.has(key)) continue;
+    out[key] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/**
+ * Rejects as soon as the signal aborts, whether or not `promise` listens to it.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {AbortSignal} signal
+ * @returns {Promise<T>}
+ */
+function untilAborted(promise, signal) {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** @param {number} max */
+function tooLarge(max) {
+  return new RelayFailure(502, 'response_too_large', `The source's answer is larger than ${max} bytes`);
+}
+
+/**
+ * Reads a source body, giving up once it passes `max` bytes.
+ * @param {UpstreamResponse['body']} body
+ * @param {number} max
+ * @param {AbortSignal} signal
+ * @returns {Promise<Buffer>}
+ */
+async function readCapped(body, max, signal) {
+  if (body === null || body === undefined) return Buffer.alloc(0);
+  if (typeof body === 'string') body = Buffer.from(body, 'utf8');
+  if (ArrayBuffer.isView(body)) {
+    if (body.byteLength > max) throw tooLarge(max);
+    return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  }
+  const iterator = body[Symbol.asyncIterator]();
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const step = await untilAborted(iterator.next(), signal);
+      if (step.done) break;
+      const chunk = Buffer.from(step.value.buffer, step.value.byteOffset, step.value.byteLength);
+      total += chunk.byteLength;
+      if (total > max) throw tooLarge(max);
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    // Let the source's stream release its connection.
+    if (iterator.return) iterator.return().catch(() => {});
+    throw error;
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Sends one request through the upstream and follows its redirects, only to
+ * http and https addresses and at most `limits.maxRedirects` times.
+ * @param {Upstream} upstream
+ * @param {{ method: string, url: URL, headers: Record<string, string>, body: Buffer | undefined }} first
+ * @param {RelayLimits} limits
+ * @param {AbortSignal} signal
+ * @returns {Promise<RelayedAnswer>}
+ */
+async function fetchFollowingRedirects(upstream, first, limits, signal) {
+  let { method, url, body } = first;
+  let headers = { ...first.headers };
+  for (let redirects = 0; ; redirects++) {
+    const answer = await untilAborted(upstream({ method, url, headers, body, signal }), signal);
+    const location = REDIRECT_STATUSES.has(answer.status) ? firstHeader(answer.headers, 'location') : undefined;
+    if (location === undefined) {
+      const bytes = await readCapped(answer.body, limits.maxResponseBytes, signal);
+      return { status: answer.status, headers: pageResponseHeaders(answer.headers), body: bytes, url: url.href };
+    }
+    if (redirects >= limits.maxRedirects) {
+      throw new RelayFailure(502, 'too_many_redirects', `More than ${limits.maxRedirects} redirects from ${first.url.href}`);
+    }
+    /** @type {URL} */
+    let next;
+    try {
+      next = new URL(location, url);
+    } catch {
+      throw new RelayFailure(502, 'bad_redirect', `Unreadable redirect from ${url.href}`);
+    }
+    if (!isHttp(next)) throw new RelayFailure(502, 'bad_redirect', `Redirect from ${url.href} to a ${next.protocol} address`);
+    // As browsers do: 303 always becomes a GET, 301 and 302 turn a POST into a GET.
+    if ((answer.status === 303 && method !== 'HEAD') || ((answer.status === 301 || answer.status === 302) && method === 'POST')) {
+      method = 'GET';
+      body = undefined;
+      headers = { ...headers };
+      delete headers['content-type'];
+    }
+    if (next.origin !== url.origin) {
+      headers = { ...headers };
+      for (const name of CREDENTIAL_HEADERS) delete headers[name];
+    }
+    url = next;
+  }
+}
+
+/**
+ * Reads a request body up to `max` bytes.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number} max
+ * @returns {Promise<Buffer>}
+ */
+function readRequestBody(req, max) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let total = 0;
+    let failed = false;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      if (failed) return;
+      total += chunk.length;
+      if (total > max) {
+        failed = true;
+        reject(new RelayFailure(413, 'request_too_large', `Relay requests are limited to ${max} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!failed) reject(error);
+    });
+  });
+}
+
+/**
+ * Reads and checks the JSON of a relay request.
+ * @param {Buffer} raw
+ * @returns {{ method: string, url: URL, headers: Record<string, string>, body: Buffer | undefined }}
+ */
+function parseRelayRequest(raw) {
+  /** @type {unknown} */
+  let parsed;
+  try {
+    parsed = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new RelayFailure(400, 'bad_request', 'The relay request is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new RelayFailure(400, 'bad_request', 'The relay request is not a JSON object');
+  }
+  const request = /** @type {Record<string, unknown>} */ (parsed);
+  const method = typeof request.method === 'string' ? request.method.toUpperCase() : 'GET';
+  if (!ALLOWED_METHODS.has(method)) throw new RelayFailure(400, 'bad_request', `Method ${JSON.stringify(request.method)} is not relayed`);
+  if (typeof request.url !== 'string') throw new RelayFailure(400, 'bad_request', 'url must be a text');
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(request.url);
+  } catch {
+    throw new RelayFailure(400, 'bad_url', `Not an absolute address: ${JSON.stringify(request.url)}`);
+  }
+  if (!isHttp(url)) throw new RelayFailure(400, 'scheme_refused', `Only http and https are relayed, not ${url.protocol}`);
+  const headers = sourceRequestHeaders(request.headers);
+  if (request.body !== undefined && request.body !== null && typeof request.body !== 'string') {
+    throw new RelayFailure(400, 'bad_request', 'body must be a text');
+  }
+  const body = typeof request.body === 'string' && method !== 'GET' && method !== 'HEAD' ? Buffer.from(request.body, 'utf8') : undefined;
+  return { method, url, headers, body };
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {RelayFailure} failure
+ */
+function sendFailure(res, failure) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const body = Buffer.from(JSON.stringify({ error: failure.code, message: failure.message }));
+  res.writeHead(failure.status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    [ERROR_HEADER]: failure.code,
+  });
+  res.end(body);
+}
+
+/**
+ * Turns whatever went wrong while talking to the source into a relay failure.
+ * @param {unknown} error
+ * @param {boolean} timedOut
+ * @param {number} timeoutMs
+ * @param {URL} url
+ * @returns {RelayFailure}
+ */
+function asFailure(error, timedOut, timeoutMs, url) {
+  if (timedOut) return new RelayFailure(504, 'upstream_timeout', `No complete answer from ${url.href} within ${timeoutMs} ms`);
+  if (error instanceof RelayFailure) return error;
+  const err = /** @type {{ message?: string, cause?: { code?: string, message?: string } }} */ (error ?? {});
+  const cause = err.cause && (err.cause.code || err.cause.message);
+  return new RelayFailure(502, 'upstream_unreachable', `${url.href} could not be reached: ${err.message || String(error)}${cause ? ` (${cause})` : ''}`);
+}
+
+/**
+ * Runs one exchange with the source under the relay's time limit; the
+ * exchange is abandoned when the caller's connection closes.
+ * @param {import('node:http').ServerResponse} res
+ * @param {Upstream} upstream
+ * @param {{ method: string, url: URL, headers: Record<string, string>, body: Buffer | undefined }} request
+ * @param {RelayLimits} limits
+ * @returns {Promise<RelayedAnswer | null>} null when the caller went away
+ */
+async function exchange(res, upstream, request, limits) {
+  const controller = new AbortController();
+  let timedOut = false;
+  let callerGone = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new Error('relay time limit'));
+  }, limits.timeoutMs);
+  const onClose = () => {
+    if (res.writableFinished) return;
+    callerGone = true;
+    controller.abort(new Error('caller went away'));
+  };
+  res.on('close', onClose);
+  try {
+    return await fetchFollowingRedirects(upstream, request, limits, controller.signal);
+  } catch (error) {
+    if (callerGone) return null;
+    throw asFailure(error, timedOut, limits.timeoutMs, request.url);
+  } finally {
+    clearTimeout(timer);
+    res.off('close', onClose);
+    // Releases whatever the upstream still holds (an unread redirect body, a cut-off stream).
+    controller.abort(new Error('relay exchange over'));
+  }
+}
+
+/**
+ * The relay endpoint: `POST /__relay` with the token header and a JSON request.
+ * @param {{ upstream: Upstream, token: string, allowedHosts: () => ReadonlySet<string>, limits?: Partial<RelayLimits> }} options
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
+ */
+function createRelayHandler({ upstream, token, allowedHosts, limits }) {
+  const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
+  return async (req, res) => {
+    try {
+      const refused = refuseCaller(req, { token, allowedHosts: allowedHosts(), presentedToken: headerOf(req, TOKEN_HEADER) });
+      if (refused) throw refused;
+      if (req.method !== 'POST') {
+        res.setHeader('allow', 'POST');
+        throw new RelayFailure(405, 'method_not_allowed', 'The relay takes POST only');
+      }
+      const request = parseRelayRequest(await readRequestBody(req, effective.maxRequestBytes));
+      const answer = await exchange(res, upstream, request, effective);
+      if (!answer) return;
+      const meta = Buffer.from(JSON.stringify({ status: answer.status, headers: answer.headers, url: answer.url }) + '\n', 'utf8');
+      res.writeHead(200, {
+        'content-type': RELAY_CONTENT_TYPE,
+        'content-length': meta.length + answer.body.length,
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(Buffer.concat([meta, answer.body]));
+    } catch (error) {
+      sendFailure(res, error instanceof RelayFailure ? error : new RelayFailure(500, 'relay_error', String(error)));
+    }
+  };
+}
+
+/**
+ * The picture endpoint: `GET /__media?url=<address>&token=<token>`, for
+ * `<img>` elements, which can carry no headers. It answers with the picture
+ * itself and only when the source says it is a picture, video or audio, and
+ * forbids scripts in it, since the answer is shown under this server's origin.
+ * @param {{ upstream: Upstream, token: string, allowedHosts: () => ReadonlySet<string>, limits?: Partial<RelayLimits> }} options
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
+ */
+function createMediaHandler({ upstream, token, allowedHosts, limits }) {
+  const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
+  return async (req, res) => {
+    try {
+      const query = new URL(req.url || '/', 'http://relay.invalid').searchParams;
+      const refused = refuseCaller(req, { token, allowedHosts: allowedHosts(), presentedToken: query.get('token') ?? undefined });
+      if (refused) throw refused;
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.setHeader('allow', 'GET, HEAD');
+        throw new RelayFailure(405, 'method_not_allowed', 'Pictures are fetched with GET');
+      }
+      const parsed = parseRelayRequest(Buffer.from(JSON.stringify({ method: 'GET', url: query.get('url') ?? undefined })));
+      const answer = await exchange(res, upstream, parsed, effective);
+      if (!answer) return;
+      const type = answer.headers['content-type'] || 'application/octet-stream';
+      if (answer.status < 200 || answer.status >= 300) {
+        throw new RelayFailure(502, 'upstream_status', `${answer.url} answered ${answer.status}`);
+      }
+      if (!/^(image|video|audio)\//i.test(type)) {
+        throw new RelayFailure(502, 'not_media', `${answer.url} answered ${type}, not a picture`);
+      }
+      res.writeHead(200, {
+        'content-type': type,
+        'content-length': answer.body.length,
+        'cache-control': 'private, max-age=3600',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      });
+      res.end(req.method === 'HEAD' ? undefined : answer.body);
+    } catch (error) {
+      sendFailure(res, error instanceof RelayFailure ? error : new RelayFailure(500, 'relay_error', String(error)));
+    }
+  };
+}
+
+/**
+ * The real network, through Node's fetch. Redirects are not followed here:
+ * the relay follows them itself, with its own checks.
+ * @type {Upstream}
+ */
+async function networkUpstream(request) {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    // A copy with a plain ArrayBuffer behind it, which is what fetch takes.
+    body: request.body ? new Uint8Array(request.body) : undefined,
+    redirect: 'manual',
+    signal: request.signal,
+  });
+  /** @type {Record<string, string>} */
+  const headers = {};
+  response.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  const stream = response.body;
+  return { status: response.status, headers, body: stream ? chunksOf(stream) : null };
+}
+
+/**
+ * @param {ReadableStream<Uint8Array>} stream
+ * @returns {AsyncGenerator<Uint8Array>}
+ */
+async function* chunksOf(stream) {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.cancel().catch(() => {});
+  }
+}
+
+module.exports = {
+  RELAY_PATH,
+  MEDIA_PATH,
+  TOKEN_HEADER,
+  ERROR_HEADER,
+  RELAY_CONTENT_TYPE,
+  DEFAULT_LIMITS,
+  RelayFailure,
+  newToken,
+  refuseCaller,
+  allowedHostsFor,
+  sendFailure,
+  readRequestBody,
+  createRelayHandler,
+  createMediaHandler,
+  networkUpstream,
+};
