@@ -1,8 +1,9 @@
 // Parse throughput of our feed parser beside the most used JavaScript feed
 // parsers, on the same documents in one run, and beside a bare pass of the
 // XML reader (saxes, every event taken and dropped) as the floor no parser
-// built on it can beat. Every answer is checked to hold all items, so no
-// parser is credited for skipping work.
+// built on it can beat, and beside the other strict reader we weighed. Every
+// answer is checked to hold all items, so no parser is credited for skipping
+// work.
 //
 // Rounds alternate between the parsers so that drift of the machine (heat,
 // other load) spreads over all of them; each figure is the median of its
@@ -11,6 +12,7 @@
 import { SaxesParser } from 'saxes';
 import Parser from 'rss-parser';
 import { parseFeed as rowanmanningParseFeed } from '@rowanmanning/feed-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 import { parseFeed } from '../src/services/rss/feed-parser';
 import { generateFeed } from '../sandbox/feeds/generate';
@@ -30,6 +32,17 @@ interface Doc {
 const WARM_UP_MS = 400;
 const ROUNDS = 7;
 const ROUND_MS = 250;
+
+/**
+ * The other strict reader we weighed: fast-xml-parser checks well-formedness
+ * only in a separate validation pass, then builds a tree; items counted on it.
+ */
+function fastXmlPass(text: string): number {
+  const valid = XMLValidator.validate(text);
+  if (valid !== true) throw new Error(valid.err.msg);
+  const tree = new XMLParser({ ignoreAttributes: false, isArray: (name) => name === 'item' || name === 'entry' }).parse(text);
+  return (tree.rss?.channel?.item ?? tree.feed?.entry ?? []).length;
+}
 
 function floorPass(text: string): number {
   const parser = new SaxesParser();
@@ -53,6 +66,7 @@ async function contenders(): Promise<Contender[]> {
   const rssParser = new Parser();
   return [
     { name: 'saxes pass (floor)', run: floorPass },
+    { name: 'fast-xml-parser (candidate)', run: fastXmlPass },
     { name: 'ours', run: (t) => parseFeed(t).items.length },
     { name: 'htmlparser2 parseFeed', run: (t) => htmlparser2.parseFeed(t)?.items.length ?? -1 },
     { name: '@rowanmanning/feed-parser', run: (t) => rowanmanningParseFeed(t).items.length },
@@ -115,7 +129,7 @@ async function main(): Promise<void> {
     console.log(pad(c.name, nameWidth) + docs.map((d) => pad(results.get(d.name)!.get(c.name)!.toFixed(1), colWidth, true)).join(''));
   }
   console.log('');
-  const peers = all.filter((c) => c.name !== 'ours' && !c.name.includes('floor'));
+  const peers = all.filter((c) => c.name !== 'ours' && !c.name.includes('floor') && !c.name.includes('candidate'));
   for (const d of docs) {
     const r = results.get(d.name)!;
     const ours = r.get('ours')!;

@@ -5,6 +5,7 @@ import { setStoreBackend } from '../core/store';
 import { setDeviceWidth } from '../core/utils';
 import { platformTransport } from '../platform/http-transport';
 import { asyncStorageBackend } from '../platform/store-backend';
+import { seedDemoSubscriptions } from './demo-seed';
 
 /** In a wide browser window the app keeps a column of this width, as on a phone. */
 export const PHONE_COLUMN_WIDTH = 480;
@@ -19,4 +20,6 @@ export function startUp(): void {
   setTransport(platformTransport());
   const width = Dimensions.get('window').width;
   setDeviceWidth(Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width);
+  // Queued before any screen reads the store, so the first read sees the seed.
+  void seedDemoSubscriptions();
 }

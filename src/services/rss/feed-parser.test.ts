@@ -45,6 +45,12 @@ describe('RSS 2.0 fields', () => {
     });
   });
 
+  test('a second image adds nothing, not even what the first lacks', () => {
+    const two = parseFeed('<rss><channel><image><url>https://i/a.png</url></image><image><url>https://i/b.png</url><width>88</width></image></channel></rss>');
+    expect(two.image).toEqual({ url: 'https://i/a.png', title: undefined, description: undefined, width: undefined, height: undefined });
+    expect(parseFeed('<rss><channel><title>T</title></channel></rss>').image.url).toBeUndefined();
+  });
+
   test('item fields', () => {
     expect(feed.items).toHaveLength(3);
     expect(feed.items[0]).toMatchObject({

@@ -195,10 +195,13 @@ function declaredEntities(doctype: string): Record<string, string> {
   const outer = bracket >= 0 ? doctype.slice(0, bracket) : doctype;
   if (/\s(PUBLIC|SYSTEM)\s/.test(` ${outer} `)) Object.assign(found, HTML4_ENTITIES);
   if (bracket >= 0) {
-    for (const match of doctype.slice(bracket).matchAll(ENTITY_DECLARATION)) {
-      found[match[1]] = match[3].replace(CHAR_REFERENCE, (_, hex?: string, dec?: string) =>
-        String.fromCodePoint(hex ? parseInt(hex, 16) : parseInt(dec as string, 10)),
-      );
+    const internal = doctype.slice(bracket);
+    ENTITY_DECLARATION.lastIndex = 0;
+    for (let match = ENTITY_DECLARATION.exec(internal); match !== null; match = ENTITY_DECLARATION.exec(internal)) {
+      found[match[1]] = match[3].replace(CHAR_REFERENCE, (whole, hex?: string, dec?: string) => {
+        const code = hex ? parseInt(hex, 16) : parseInt(dec as string, 10);
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      });
     }
   }
   return found;

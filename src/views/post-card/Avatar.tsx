@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { mediaUri } from '../../platform/media';
+
 import { colourOf, initialsOf } from './initials';
 
 export interface AvatarProps {
@@ -25,7 +27,7 @@ function Avatar({ uri, name, size = 35, onPress, testID }: AvatarProps) {
       {showPicture ? (
         <Image
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri }}
+          source={{ uri: mediaUri(uri) }}
           style={round}
           onError={() => setFailedUri(uri)}
         />

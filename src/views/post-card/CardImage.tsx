@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Image, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 
+import { mediaUri } from '../../platform/media';
+
 export interface CardImageProps {
   uri: string | null | undefined;
   /** "contain" centres the whole picture in the box; "cover" fills the box and crops. */
@@ -19,7 +21,7 @@ function CardImage({ uri, resizeMode, style, testID }: CardImageProps) {
       {usable ? (
         <Image
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri }}
+          source={{ uri: mediaUri(uri) }}
           resizeMode={resizeMode}
           style={{ width: '100%', height: '100%' }}
           onError={() => setFailedUri(uri)}

@@ -60,65 +60,65 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* A modal is a window of its own on a phone: it measures its own safe area. */}
       <SafeAreaProvider initialMetrics={startMetrics()}>
-      <SafeAreaView style={styles.screen} testID="picture-viewer">
-        <View style={styles.stage} {...swipe.responder.panHandlers}>
-          <CardImage key={uri ?? index} uri={uri} resizeMode="contain" style={styles.picture} testID="viewer-picture" />
-          {index > 0 ? (
+        <SafeAreaView style={styles.screen} testID="picture-viewer">
+          <View style={styles.stage} {...swipe.responder.panHandlers}>
+            <CardImage key={uri ?? index} uri={uri} resizeMode="contain" style={styles.picture} testID="viewer-picture" />
+            {index > 0 ? (
+              <Pressable
+                testID="viewer-previous"
+                accessibilityLabel="Previous picture"
+                style={[styles.arrow, styles.arrowLeft]}
+                onPress={() => swipe.step(-1)}
+                hitSlop={8}
+              >
+                <MaterialIcons name="chevron-left" size={34} color="white" />
+              </Pressable>
+            ) : null}
+            {index < count - 1 ? (
+              <Pressable
+                testID="viewer-next"
+                accessibilityLabel="Next picture"
+                style={[styles.arrow, styles.arrowRight]}
+                onPress={() => swipe.step(1)}
+                hitSlop={8}
+              >
+                <MaterialIcons name="chevron-right" size={34} color="white" />
+              </Pressable>
+            ) : null}
             <Pressable
-              testID="viewer-previous"
-              accessibilityLabel="Previous picture"
-              style={[styles.arrow, styles.arrowLeft]}
-              onPress={() => swipe.step(-1)}
-              hitSlop={8}
+              testID="viewer-close"
+              accessibilityLabel="Close"
+              style={styles.close}
+              onPress={onClose}
+              hitSlop={10}
             >
-              <MaterialIcons name="chevron-left" size={34} color="white" />
+              <MaterialIcons name="close" size={26} color="white" />
             </Pressable>
-          ) : null}
-          {index < count - 1 ? (
+          </View>
+          <View style={styles.footer}>
             <Pressable
-              testID="viewer-next"
-              accessibilityLabel="Next picture"
-              style={[styles.arrow, styles.arrowRight]}
-              onPress={() => swipe.step(1)}
-              hitSlop={8}
+              testID="viewer-share"
+              accessibilityLabel="Share picture"
+              onPress={() => uri && onShare?.(uri)}
+              hitSlop={10}
+              style={styles.footerButton}
             >
-              <MaterialIcons name="chevron-right" size={34} color="white" />
+              <MaterialIcons name="share" size={24} color="white" />
             </Pressable>
-          ) : null}
-          <Pressable
-            testID="viewer-close"
-            accessibilityLabel="Close"
-            style={styles.close}
-            onPress={onClose}
-            hitSlop={10}
-          >
-            <MaterialIcons name="close" size={26} color="white" />
-          </Pressable>
-        </View>
-        <View style={styles.footer}>
-          <Pressable
-            testID="viewer-share"
-            accessibilityLabel="Share picture"
-            onPress={() => uri && onShare?.(uri)}
-            hitSlop={10}
-            style={styles.footerButton}
-          >
-            <MaterialIcons name="share" size={24} color="white" />
-          </Pressable>
-          <Text testID="viewer-position" style={styles.position}>
-            {count > 0 ? `${index + 1}/${count}` : ''}
-          </Text>
-          <Pressable
-            testID="viewer-save"
-            accessibilityLabel="Save picture"
-            onPress={() => uri && onSave?.(uri)}
-            hitSlop={10}
-            style={styles.footerButton}
-          >
-            <MaterialIcons name="file-download" size={24} color="white" />
-          </Pressable>
-        </View>
-      </SafeAreaView>
+            <Text testID="viewer-position" style={styles.position}>
+              {count > 0 ? `${index + 1}/${count}` : ''}
+            </Text>
+            <Pressable
+              testID="viewer-save"
+              accessibilityLabel="Save picture"
+              onPress={() => uri && onSave?.(uri)}
+              hitSlop={10}
+              style={styles.footerButton}
+            >
+              <MaterialIcons name="file-download" size={24} color="white" />
+            </Pressable>
+          </View>
+        </SafeAreaView>
       </SafeAreaProvider>
     </Modal>
   );

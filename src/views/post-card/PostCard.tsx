@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21 },
   html: { marginTop: 6 },
   outerLink: { fontSize: 14, lineHeight: 20, marginTop: 6, textDecorationLine: 'underline', alignSelf: 'flex-start' },
-  picture: { height: 200, width: '90%', borderRadius: 10, overflow: 'hidden', marginTop: 10 },
+  picture: { height: 200, width: '90%', alignSelf: 'center', borderRadius: 10, overflow: 'hidden', marginTop: 10 },
   badge: {
     position: 'absolute',
     top: 8,
@@ -362,6 +362,7 @@ const styles = StyleSheet.create({
   },
   frame: {
     width: '85%',
+    alignSelf: 'center',
     borderWidth: 1,
     borderRadius: 10,
     overflow: 'hidden',

@@ -41,17 +41,17 @@ describe('relative time', () => {
   });
 
   test('without Intl.RelativeTimeFormat the fallback speaks', () => {
-    jest.isolateModules(() => {
-      const saved = Intl.RelativeTimeFormat;
-      // Hermes builds without the formatter have no such constructor at all.
-      (Intl as { RelativeTimeFormat?: unknown }).RelativeTimeFormat = undefined;
-      try {
-        const { formatRelativeTime: format } = require('./relative-time') as typeof import('./relative-time');
+    const saved = Object.getOwnPropertyDescriptor(Intl, 'RelativeTimeFormat')!;
+    // Hermes builds without the formatter have no such constructor at all.
+    Object.defineProperty(Intl, 'RelativeTimeFormat', { value: undefined, configurable: true });
+    try {
+      jest.isolateModules(() => {
+        const { formatRelativeTime: format } = jest.requireActual<typeof import('./relative-time')>('./relative-time');
         expect(format(NOW - 10 * DAY, NOW)).toBe('last week');
         expect(format(NOW - 40 * MIN, NOW)).toBe('40 minutes ago');
-      } finally {
-        Intl.RelativeTimeFormat = saved;
-      }
-    });
+      });
+    } finally {
+      Object.defineProperty(Intl, 'RelativeTimeFormat', saved);
+    }
   });
 });

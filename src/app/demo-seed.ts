@@ -1,0 +1,30 @@
+import { changeKey, NO_CHANGE } from '../core/store';
+import type { SubscribedChannelRecord } from '../core/types';
+import { isSandboxMode } from '../platform/http-transport';
+
+// Feeds that the sandbox serves. The generated ones follow the demo's clock,
+// so their newest posts are always recent; the others are its sample feeds.
+const demoFeeds: [url: string, name: string][] = [
+  ['https://feeds.sandbox.test/gen/morning-post.xml?items=60&step=2700000', 'The Morning Post'],
+  ['https://feeds.sandbox.test/gen/field-notes.xml?items=40&step=5400000&format=atom', 'Field Notes'],
+  ['https://news.example.test/rss', 'Harbour Tech News'],
+  ['https://blog.other.test/atom.xml', 'Garden Notes'],
+  ['https://audio.example.test/harbour-hour/feed.xml', 'The Harbour Hour'],
+  ['https://journal.example.test/rss.rdf', 'Lowmoor Journal'],
+];
+
+function feedRecord([url, name]: [string, string]): SubscribedChannelRecord {
+  return { name, url, identifyName: url, identifyID: `RSS${url}`, isRSS: true };
+}
+
+/**
+ * `npm run demo` answers from the sandbox, where nobody has subscribed to
+ * anything yet: the first start subscribes to a few sample feeds so the home
+ * feed has posts. A store that already has subscriptions is left alone.
+ */
+export function seedDemoSubscriptions(): Promise<unknown> {
+  if (!isSandboxMode()) return Promise.resolve();
+  return changeKey('subscriptionData', (data) =>
+    data.feeds === undefined ? { ...data, feeds: demoFeeds.map(feedRecord) } : NO_CHANGE,
+  ).catch(() => {});
+}
