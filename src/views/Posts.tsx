@@ -34,6 +34,11 @@ const noNavigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> = { pu
 
 const keyOf = (item: RawPostItem) => item.getIdentifyID();
 
+// User Timing marks let the benchmarks measure a list from its start to its first rows.
+function markTiming(name: string): void {
+  (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance?.mark?.(name);
+}
+
 /**
  * The one list of posts of every feed-like screen. It is bound to the inputs
  * it was first shown with: a caller that needs other sources shows a new list.
@@ -60,8 +65,16 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
 
   useEffect(() => {
     // One change per merge, so the list redraws once per merge.
-    const offBatch = engine.subscribe(() => setRows(engine.getShown().slice()));
+    let first = true;
+    const offBatch = engine.subscribe(() => {
+      if (first) {
+        first = false;
+        markTiming('quillmere:posts-first-rows');
+      }
+      setRows(engine.getShown().slice());
+    });
     const offLoading = engine.subscribeLoading(setLoading);
+    markTiming('quillmere:posts-start');
     engine.start();
     return () => {
       offBatch();

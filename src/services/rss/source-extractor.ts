@@ -2,7 +2,8 @@
 // feed; it then answers from the parsed feed and reads nothing more. A feed is
 // one page: every item at once, no further page, no cursor.
 
-import { getText } from '../../core/http';
+import { getBytes } from '../../core/http';
+import { decodeDocument } from '../../core/text-encoding';
 import { ResultPage, ServicePrefixes, type ChannelExtractor, type None, type PostPage } from '../../core/types';
 import { parseFeed } from './feed-parser';
 import { channelIdentity, RSSRawItem } from './raw-item';
@@ -23,12 +24,13 @@ export class RSSSourceExtractor implements ChannelExtractor {
 
   /**
    * Fetches the feed with a plain GET (no headers of its own, the usual time
-   * limit) and parses it. Fails with the fetch's or the parser's error.
+   * limit), decodes it and parses it. Fails with the fetch's or the parser's error.
    * `id` and `data` are not used.
    */
   static async create(url: string, _id?: string | None, _data?: unknown): Promise<RSSSourceExtractor> {
-    const text = await getText(url);
-    return new RSSSourceExtractor(url, parseFeed(text));
+    // Decoded by the encoding that the response or the document declares.
+    const { bytes, contentType } = await getBytes(url);
+    return new RSSSourceExtractor(url, parseFeed(decodeDocument(bytes, contentType)));
   }
 
   getName(): string | None {
