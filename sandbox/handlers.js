@@ -1,6 +1,5 @@
 // @ts-check
 'use strict';
-/* global __dirname */
 
 // The registry of sandbox handlers, tried in this order; the first that
 // answers a request wins. A handler takes (req, ctx) and gives an answer or

@@ -1,7 +1,6 @@
 #!/usr/bin/env node
 // @ts-check
 'use strict';
-/* global __dirname */
 
 // `npm start`: builds the web app when dist/ is missing or older than its
 // sources, then serves it with the relay on http://127.0.0.1:8080 (PORT

@@ -1,11 +1,13 @@
 import { Dimensions, Platform } from 'react-native';
 
 import { setTransport } from '../core/http';
-import { setStoreBackend } from '../core/store';
+import { setServiceIcon, setStoreBackend } from '../core/store';
 import { setDeviceWidth } from '../core/utils';
 import { platformTransport } from '../platform/http-transport';
 import { asyncStorageBackend } from '../platform/store-backend';
 import { seedDemoSubscriptions } from './demo-seed';
+
+const serviceLogo = require('../../assets/bilispace-logo.png');
 
 /** In a wide browser window the app keeps a column of this width, as on a phone. */
 export const PHONE_COLUMN_WIDTH = 480;
@@ -17,6 +19,8 @@ export const PHONE_COLUMN_WIDTH = 480;
  */
 export function startUp(): void {
   setStoreBackend(asyncStorageBackend);
+  // The service logo is a bundled picture, which only the app side can name.
+  setServiceIcon(serviceLogo);
   setTransport(platformTransport());
   const width = Dimensions.get('window').width;
   setDeviceWidth(Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width);
