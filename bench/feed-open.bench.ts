@@ -1,0 +1,191 @@
+// Opening the feed over 25 subscribed feeds of one domain, in Chromium,
+// against the floor that the request schedule sets. Such a domain is allowed
+// 5 requests a second in one-second slots, so the 25 requests leave in five
+// slots and the last one leaves 4 s after the first; every feed answers 50 ms
+// late, so no list can show its first rows earlier than 4050 ms after it
+// starts. What the list adds above that (the wait for the slots aside) is its
+// own cost: dispatch, relay, parsing, the merge and the first render.
+//
+// A control with 5 feeds (one slot, floor 50 ms) in the same run shows the
+// fixed cost of one open. Each run opens the app in a fresh page context with
+// its own store; runs of the two set-ups alternate so that drift of the
+// machine spreads over both.
+//
+// Measured in the page, on its own clock: from the mark the list sets when it
+// starts its first fetch pass to the mark it sets when the first merge hands
+// rows over, and to the first animation frame after a post card is in the
+// viewport (seen by a MutationObserver).
+
+import type { Browser } from 'playwright';
+
+import { generatedFeedUrl } from '../sandbox/feeds/handler';
+import { contextWithFeeds, ensureDist, launchChromium, median, ms, printTable, startHost, type Host } from './browser';
+
+const FEED_HOST = 'feeds.sandbox.test';
+const LATENCY_MS = 50;
+const ITEMS = 20;
+const RUNS = 5;
+const PER_SECOND = 5;
+const HOUR = 3_600_000;
+const T = Date.UTC(2024, 4, 20, 9, 0, 0);
+const TARGET_MS = 300;
+
+interface Setup {
+  name: string;
+  feeds: { url: string; name: string }[];
+  /** The last request leaves when its slot opens, then answers after the latency. */
+  floorMs: number;
+}
+
+function setup(count: number): Setup {
+  const feeds = Array.from({ length: count }, (_, i) => ({
+    // Newest posts a minute apart from feed to feed, so the merge interleaves them.
+    url: generatedFeedUrl({ seed: `open-${count}-${i}`, items: ITEMS, start: T - i * 60_000, step: HOUR, format: 'rss' }),
+    name: `Feed ${i + 1}`,
+  }));
+  const lastSlot = Math.ceil(count / PER_SECOND) - 1;
+  return { name: `${count} feeds`, feeds, floorMs: lastSlot * 1000 + LATENCY_MS };
+}
+
+interface Run {
+  /** The list's start, from the page's navigation start. */
+  startAt: number;
+  /** Start mark to first-rows mark. */
+  toRows: number;
+  /** Start mark to the first frame with a post card in view. */
+  toCard: number;
+  cards: number;
+  requests: number;
+  errors: number;
+}
+
+interface BenchWindow {
+  __firstCardAt?: number;
+}
+
+/** Runs in the page before the app: notes the first frame that has a post card in the viewport. */
+function watchFirstCard(): void {
+  const w = window as unknown as BenchWindow;
+  let pending = false;
+  const inView = () => {
+    const card = document.querySelector('[data-testid="post-card"]');
+    if (!card) return false;
+    const r = card.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+  };
+  const observer = new MutationObserver(() => {
+    if (pending || !inView()) return;
+    pending = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__firstCardAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function openOnce(browser: Browser, host: Host, s: Setup): Promise<Run> {
+  host.sandbox.faults.clear();
+  host.sandbox.faults.add({ match: { host: FEED_HOST }, latencyMs: LATENCY_MS });
+  const context = await contextWithFeeds(browser, s.feeds, watchFirstCard);
+  try {
+    const page = await context.newPage();
+    let errors = 0;
+    page.on('pageerror', () => (errors += 1));
+    await page.goto(host.url);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as BenchWindow).__firstCardAt !== undefined &&
+        performance.getEntriesByName('quillmere:posts-first-rows').length > 0,
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
+    const figures = await page.evaluate(() => {
+      const start = performance.getEntriesByName('quillmere:posts-start')[0].startTime;
+      const rows = performance.getEntriesByName('quillmere:posts-first-rows')[0].startTime;
+      const card = (window as unknown as BenchWindow).__firstCardAt ?? NaN;
+      return { start, rows, card, cards: document.querySelectorAll('[data-testid="post-card"]').length };
+    });
+    const requests = host.sandbox.faults.list()[0]?.hits ?? 0;
+    return {
+      startAt: figures.start,
+      toRows: figures.rows - figures.start,
+      toCard: figures.card - figures.start,
+      cards: figures.cards,
+      requests,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  ensureDist();
+  const browser = await launchChromium('feed-open');
+  if (!browser) return;
+  const host = await startHost();
+  try {
+    const main25 = setup(25);
+    const control = setup(5);
+    // One open first, not counted: the browser's first start and the server's first answers.
+    await openOnce(browser, host, control);
+
+    const runs = new Map<Setup, Run[]>([
+      [main25, []],
+      [control, []],
+    ]);
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const s of [main25, control]) runs.get(s)!.push(await openOnce(browser, host, s));
+    }
+
+    console.log(
+      `Open the feed: feeds of ${ITEMS} posts each on ${FEED_HOST}, every feed request answered ${LATENCY_MS} ms late; ` +
+        `${PER_SECOND} requests a second to the domain. ${RUNS} runs each (fresh page context), after one warm-up open.`,
+    );
+    for (const [s, list] of runs) {
+      console.log(`\n${s.name} (floor ${s.floorMs} ms: last request leaves after ${s.floorMs - LATENCY_MS} ms, + ${LATENCY_MS} ms latency)`);
+      printTable(
+        ['run', 'list start (from nav)', 'start -> first rows', 'start -> first card', 'over floor (card)', 'cards drawn', 'feed requests', 'page errors'],
+        list.map((r, i) => [
+          i + 1,
+          ms(r.startAt),
+          ms(r.toRows),
+          ms(r.toCard),
+          ms(r.toCard - s.floorMs),
+          r.cards,
+          r.requests,
+          r.errors,
+        ]),
+      );
+    }
+
+    const summary = [...runs].map(([s, list]) => {
+      const rows = median(list.map((r) => r.toRows));
+      const card = median(list.map((r) => r.toCard));
+      return { s, rows, card, overRows: rows - s.floorMs, overCard: card - s.floorMs };
+    });
+    console.log('\nmedians');
+    printTable(
+      ['set-up', 'floor', 'first rows', 'first card', 'over floor (rows)', 'over floor (card)'],
+      summary.map((x) => [x.s.name, ms(x.s.floorMs), ms(x.rows), ms(x.card), ms(x.overRows), ms(x.overCard)]),
+    );
+    const [big, small] = summary;
+    console.log(
+      `\n${big.s.name}: ${ms(big.overCard)} above the floor to the first card (target: under ${TARGET_MS} ms) -> ` +
+        `${big.overCard < TARGET_MS ? 'within target' : 'OVER TARGET'}`,
+    );
+    console.log(
+      `fixed cost of one open (${small.s.name} over its floor): ${ms(small.overCard)}; ` +
+        `what ${big.s.name} adds beyond it: ${ms(big.overCard - small.overCard)}`,
+    );
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
