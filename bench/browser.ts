@@ -73,19 +73,20 @@ export function feedRecord(url: string, name: string) {
 /**
  * A fresh page context (its own store) whose store holds these feeds as
  * subscriptions before the app's first script runs, plus whatever
- * instrumentation script the benchmark adds.
+ * instrumentation the benchmark adds. The instrumentation is script text, not
+ * a function: tsx wraps named inner functions in a helper that the page lacks.
  */
 export async function contextWithFeeds(
   browser: Browser,
   feeds: { url: string; name: string }[],
-  instrument?: () => void,
+  instrument?: string,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const subscriptionData = JSON.stringify({ feeds: feeds.map((f) => feedRecord(f.url, f.name)) });
   await context.addInitScript((value) => {
     localStorage.setItem('subscriptionData', value);
   }, subscriptionData);
-  if (instrument) await context.addInitScript(instrument);
+  if (instrument) await context.addInitScript({ content: instrument });
   return context;
 }
 

@@ -64,8 +64,8 @@ interface BenchWindow {
 }
 
 /** Runs in the page before the app: notes the first frame that has a post card in the viewport. */
-function watchFirstCard(): void {
-  const w = window as unknown as BenchWindow;
+const WATCH_FIRST_CARD = `
+(() => {
   let pending = false;
   const inView = () => {
     const card = document.querySelector('[data-testid="post-card"]');
@@ -78,16 +78,17 @@ function watchFirstCard(): void {
     pending = true;
     observer.disconnect();
     requestAnimationFrame(() => {
-      w.__firstCardAt = performance.now();
+      window.__firstCardAt = performance.now();
     });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
+})();
+`;
 
 async function openOnce(browser: Browser, host: Host, s: Setup): Promise<Run> {
   host.sandbox.faults.clear();
   host.sandbox.faults.add({ match: { host: FEED_HOST }, latencyMs: LATENCY_MS });
-  const context = await contextWithFeeds(browser, s.feeds, watchFirstCard);
+  const context = await contextWithFeeds(browser, s.feeds, WATCH_FIRST_CARD);
   try {
     const page = await context.newPage();
     let errors = 0;
