@@ -41,6 +41,7 @@ export class LayoutCache {
    */
   private readonly prefix: number[] = [0];
   private validPrefix = 0;
+  private changes = 0;
 
   get size(): number {
     return this.heights.length;
@@ -49,6 +50,17 @@ export class LayoutCache {
   get(id: string): LayoutEntry | undefined {
     const entry = this.entries.get(id);
     return entry && { height: entry.height, offset: entry.offset };
+  }
+
+  /** Counts the changes, so a reader can tell that what it derived from the cache is stale. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** The mean of the cached heights; undefined while nothing is measured. */
+  averageHeight(): number | undefined {
+    const count = this.heights.length;
+    return count === 0 ? undefined : this.sumBefore(count) / count;
   }
 
   has(id: string): boolean {
@@ -74,12 +86,14 @@ export class LayoutCache {
       entry.offset = this.sumBefore(entry.place);
       this.heights[entry.place] = height;
       this.validPrefix = Math.min(this.validPrefix, entry.place);
+      this.changes++;
       return true;
     }
     const place = this.heights.length;
     const offset = this.sumBefore(place);
     this.heights.push(height);
     this.entries.set(id, { place, height, offset });
+    this.changes++;
     return true;
   }
 

@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import type { RootStackParamList } from '../app/routes';
 import { getTheme, mutedColorOf } from '../app/theme';
 import { findService } from '../core/dispatch';
-import { createLayoutCache, getFixedHeight, getItemLayout, onLayout, type LayoutCache } from '../core/layout-cache';
+import { estimatedItemLayout } from '../core/estimated-layout';
+import { createLayoutCache, getFixedHeight, onLayout, type LayoutCache } from '../core/layout-cache';
 import { PostListEngine, type PostListDispatch, type PostListEngineOptions } from '../core/post-list-engine';
 import { storeBlocklistPort } from '../core/post-list-blocklist';
 import type { None, RawPostItem } from '../core/types';
@@ -26,8 +27,6 @@ export interface PostsProps {
   engineOptions?: Partial<Pick<PostListEngineOptions, 'dispatch' | 'clock' | 'blocklist'>>;
   testID?: string;
 }
-
-const ROW_HEIGHT_ESTIMATE = 260;
 
 // A list shown before its screen has a stack to open screens on opens nothing.
 const noNavigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> = { push: () => {} };
@@ -85,14 +84,8 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
 
   const onEndReached = useCallback(() => engine.nextPage(), [engine]);
 
-  // The list kit wants a layout for every row once it is given this function:
-  // rows the cache has not measured get an estimate, which the list replaces
-  // by its own measurement as soon as the row is drawn.
-  const itemLayout = useMemo(() => {
-    const fromCache = getItemLayout(cache, false);
-    return (data: ArrayLike<RawPostItem> | null | undefined, index: number) =>
-      fromCache(data, index) ?? { length: ROW_HEIGHT_ESTIMATE, offset: ROW_HEIGHT_ESTIMATE * index, index };
-  }, [cache]);
+  // Rows the cache has measured are placed from it; the others get an estimate in step with them.
+  const itemLayout = useMemo(() => estimatedItemLayout(cache, false), [cache]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<RawPostItem>) => (
