@@ -2,6 +2,7 @@ import { expect, headerTitle, test } from './support';
 
 test('the app starts on the home screen without page errors', async ({ page, pageErrors }) => {
   await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible();
   await expect(page.getByTestId('tab-content-feed')).toBeVisible();
   await expect(headerTitle(page)).toHaveText('Feed');
   await expect(page.getByTestId('tab-Feed')).toBeVisible();

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import { useLinkHandling } from '../app/use-link-handling';
 import type { RootStackScreenProps } from '../app/routes';
@@ -15,6 +16,7 @@ export default function Home({ navigation }: RootStackScreenProps<'Home'>) {
   useLinkHandling(navigation);
   const theme = getTheme();
   return (
+    <View testID="screen-home" accessibilityLabel="Home" style={styles.fill}>
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{
@@ -28,5 +30,10 @@ export default function Home({ navigation }: RootStackScreenProps<'Home'>) {
     >
       <Drawer.Screen name="Index" component={IndexScreen} options={{ title: 'Feed' }} />
     </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
