@@ -155,9 +155,9 @@ class ChannelState {
   itunes: ItunesChannel = emptyItunesChannel();
 }
 
-/** One open item or entry: the item itself and the texts its fallbacks choose from. */
-class ItemState {
-  readonly item: FeedItem = {
+/** A feed item with none of its fields found yet. */
+export function emptyFeedItem(): FeedItem {
+  return {
     title: undefined,
     links: [],
     description: undefined,
@@ -170,6 +170,11 @@ class ItemState {
     enclosures: [],
     itunes: emptyItunesItem(),
   };
+}
+
+/** One open item or entry: the item itself and the texts its fallbacks choose from. */
+class ItemState {
+  readonly item: FeedItem = emptyFeedItem();
   first: string | undefined = undefined; // pubDate (RSS) or updated (Atom)
   second: string | undefined = undefined; // dc:date (RSS) or published (Atom)
   creators: FeedName[] = [];

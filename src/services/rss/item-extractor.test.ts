@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Markers } from '../../core/types';
-import { parseFeed } from './feed-parser';
+import { emptyFeedItem, parseFeed } from './feed-parser';
 import { RSSItemExtractor } from './item-extractor';
 import { RSSRawItem } from './raw-item';
 import type { FeedItem } from './types';
@@ -18,17 +18,7 @@ function extractors(file: string, feedUrl = `https://feeds.sandbox.test/${file}`
 /** An extractor over one hand-made item of a feed at https://feed.test/rss. */
 function over(item: Partial<FeedItem>): RSSItemExtractor {
   const full: FeedItem = {
-    title: undefined,
-    links: [],
-    description: undefined,
-    content: undefined,
-    id: undefined,
-    imageUrl: undefined,
-    authors: [],
-    categories: [],
-    published: undefined,
-    enclosures: [],
-    itunes: {} as FeedItem['itunes'],
+    ...emptyFeedItem(),
     ...item,
   };
   return new RSSItemExtractor(Markers.RSSItem, undefined, new RSSRawItem(full, { title: 'F', image: {} as never }, 'https://feed.test/rss'));

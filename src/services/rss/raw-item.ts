@@ -9,7 +9,7 @@
 // `reviveRSSItem` gives a copy its methods back.
 
 import { Markers, ServicePrefixes, type RawPostItem } from '../../core/types';
-import type { FeedEnclosure, FeedItem, FeedLink, FeedName, ItunesItem, ParsedFeed } from './types';
+import type { FeedItem, ParsedFeed } from './types';
 
 function present(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
@@ -36,20 +36,12 @@ export function channelIdentity(feedUrl: string): string {
   return ServicePrefixes.RSS + feedUrl;
 }
 
+// The parsed item's fields are the raw item's own fields, copied in by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RSSRawItem extends FeedItem {}
+
 export class RSSRawItem implements RawPostItem {
   [key: string]: unknown;
-
-  title: string | undefined;
-  links: FeedLink[];
-  description: string | undefined;
-  content: string | undefined;
-  id: string | undefined;
-  imageUrl: string | undefined;
-  authors: FeedName[];
-  categories: FeedName[];
-  published: string | undefined;
-  enclosures: FeedEnclosure[];
-  itunes: ItunesItem;
 
   /** The URL marker that routes the item to `RSSItemExtractor`. */
   url: string = Markers.RSSItem;
@@ -63,17 +55,7 @@ export class RSSRawItem implements RawPostItem {
   channelIdentifyID: string;
 
   constructor(item: FeedItem, feed: Pick<ParsedFeed, 'title' | 'image'>, feedUrl: string) {
-    this.title = item.title;
-    this.links = item.links;
-    this.description = item.description;
-    this.content = item.content;
-    this.id = item.id;
-    this.imageUrl = item.imageUrl;
-    this.authors = item.authors;
-    this.categories = item.categories;
-    this.published = item.published;
-    this.enclosures = item.enclosures;
-    this.itunes = item.itunes;
+    Object.assign(this, item);
     this.avatar = feed.image?.url;
     this.name = feed.title;
     this.feedUrl = feedUrl;
