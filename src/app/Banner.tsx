@@ -25,7 +25,10 @@ export function BannerArea({ children }: { children: ReactNode }) {
       setMessage(text);
       Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
-        Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver: false }).start(() => setMessage(null));
+        // A banner shown during the fade stops it: only a fade that ran to its end clears the message.
+        Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver: false }).start(({ finished }) => {
+          if (finished) setMessage(null);
+        });
       }, DISPLAY_MS);
     },
     [opacity],

@@ -225,6 +225,8 @@ export const NO_CHANGE: unique symbol = Symbol('no change');
  * JSON. Gives the value now stored. `change` may change the value it is given
  * and return it, or return a new value; returning NO_CHANGE writes nothing.
  * A change that fails, or gives nothing, writes nothing and fails the call.
+ * A change must not read or change its own key through this module: that
+ * call would queue behind the change itself and never run.
  */
 export function changeKey<K extends JSONStoreKey>(
   key: K,

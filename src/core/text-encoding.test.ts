@@ -16,6 +16,7 @@ describe('decodeDocument', () => {
     ['the content type over the declaration', concat(utf8Decl, bytes(0xe9)), 'text/xml; charset=iso-8859-1', '<?xml version="1.0" encoding="UTF-8"?><t>é'],
     ['a quoted charset', concat(ascii('<t>'), bytes(0xe9)), 'application/rss+xml; charset="windows-1252"', '<t>é'],
     ['an unknown label as UTF-8', concat(ascii('<t>'), bytes(0xc3, 0xa9)), 'text/xml; charset=x-unknown-thing', '<t>é'],
+    ['UTF-8 under a declaration that wrongly names UTF-16', concat(ascii('<?xml version="1.0" encoding="UTF-16"?><t>'), bytes(0xc3, 0xa9)), undefined, '<?xml version="1.0" encoding="UTF-16"?><t>é'],
     ['UTF-16 with its byte-order mark', bytes(0xff, 0xfe, 0x3c, 0x00, 0x74, 0x00, 0x3e, 0x00), undefined, '<t>'],
   ])('%s', (_name, input, contentType, expected) => {
     expect(decodeDocument(input, contentType)).toBe(expected);

@@ -62,7 +62,11 @@ export function decodeDocument(bytes: Uint8Array, contentType?: string): string 
   if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
     return tryDecoder('utf-16be', bytes.subarray(2)) ?? new TextDecoder('utf-8').decode(bytes);
   }
-  const label = charsetOfContentType(contentType) ?? charsetOfXmlDeclaration(bytes) ?? 'utf-8';
+  const declared = charsetOfXmlDeclaration(bytes);
+  // A declaration that reads as ASCII cannot stand in a UTF-16 document
+  // without a byte-order mark: the document is in fact ASCII-compatible.
+  const fromDeclaration = declared !== undefined && declared.startsWith('utf-16') ? 'utf-8' : declared;
+  const label = charsetOfContentType(contentType) ?? fromDeclaration ?? 'utf-8';
   if (label === 'utf-8' || label === 'utf8') return new TextDecoder('utf-8').decode(bytes);
   if (LATIN_LABELS.has(label)) return decodeWindows1252(bytes);
   return tryDecoder(label, bytes) ?? new TextDecoder('utf-8').decode(bytes);

@@ -1,17 +1,6 @@
 import type { Transport } from '../core/http';
 import { relayTransport } from '../core/relay-transport';
-
-/** What the web host writes into the page it serves: where its relay is and the token that it answers. */
-interface RelayConfig {
-  path: string;
-  token: string;
-  sandbox?: boolean;
-}
-
-function relayConfig(): RelayConfig | null {
-  const config = (globalThis as { __QUILLMERE_RELAY__?: RelayConfig }).__QUILLMERE_RELAY__;
-  return config && typeof config.token === 'string' && typeof config.path === 'string' ? config : null;
-}
+import { relayConfig } from './relay-config';
 
 /**
  * A browser may not read the sources across origins, so every request goes

@@ -1,5 +1,7 @@
 import * as Linking from 'expo-linking';
 
+import { isWebLink } from './web-link';
+
 /** The link that opened the app, if any. */
 export function getInitialLink(): Promise<string | null> {
   return Linking.getInitialURL();
@@ -21,6 +23,4 @@ export async function openExternalLink(link: string): Promise<void> {
   }
 }
 
-export function isWebLink(link: unknown): link is string {
-  return typeof link === 'string' && /^https?:\/\/[^\s]+$/i.test(link.trim());
-}
+export { isWebLink };

@@ -1,6 +1,8 @@
 // In a browser the page address stands for the link that opened the app:
 // /?open=<percent-encoded link>.
 
+import { isWebLink } from './web-link';
+
 export async function getInitialLink(): Promise<string | null> {
   if (typeof window === 'undefined') return null;
   try {
@@ -21,6 +23,4 @@ export async function openExternalLink(link: string): Promise<void> {
   window.open(link.trim(), '_blank', 'noopener,noreferrer');
 }
 
-export function isWebLink(link: unknown): link is string {
-  return typeof link === 'string' && /^https?:\/\/[^\s]+$/i.test(link.trim());
-}
+export { isWebLink };

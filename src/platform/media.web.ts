@@ -1,9 +1,5 @@
 import { relayMediaUrl } from '../core/relay-transport';
-
-interface RelayConfig {
-  mediaPath?: string;
-  token?: string;
-}
+import { relayConfig } from './relay-config';
 
 /**
  * In a browser, pictures come through the page's own host: its media path
@@ -11,7 +7,7 @@ interface RelayConfig {
  * Only http and https pictures are passed on; anything else is drawn as is.
  */
 export function mediaUri(uri: string): string {
-  const config = (globalThis as { __QUILLMERE_RELAY__?: RelayConfig }).__QUILLMERE_RELAY__;
+  const config = relayConfig();
   if (!config?.token || typeof window === 'undefined' || !/^https?:\/\//i.test(uri)) return uri;
   return relayMediaUrl(window.location.origin, config.token, uri);
 }

@@ -70,7 +70,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
         first = false;
         markTiming('quillmere:posts-first-rows');
       }
-      setRows(engine.getShown().slice());
+      setRows(engine.getShown());
     });
     const offLoading = engine.subscribeLoading(setLoading);
     markTiming('quillmere:posts-start');
@@ -82,30 +82,48 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
     };
   }, [engine]);
 
-  const onEndReached = useCallback(() => engine.nextPage(), [engine]);
+  // A list with no rows yet is at its end as soon as it is laid out, before any source
+  // has answered; a page raised then would be skipped by the sources that page by number.
+  const onEndReached = useCallback(() => {
+    if (engine.getShown().length === 0 && engine.isLoading()) return;
+    engine.nextPage();
+  }, [engine]);
 
   // Rows the cache has measured are placed from it; the others get an estimate in step with them.
   const itemLayout = useMemo(() => estimatedItemLayout(cache, false), [cache]);
 
+  // One layout report per row for the list's life: a new one on every draw would make
+  // every card redraw on every merge (a browser's list draws all its rows again).
+  const [layoutReports] = useState(() => new WeakMap<RawPostItem, ReturnType<typeof onLayout>>());
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<RawPostItem>) => (
-      <PostCard
-        type={PREVIEW_POST}
-        url={item.url}
-        data={item}
-        height={getFixedHeight(cache, item, false)}
-        onLayout={onLayout(item, cache, false)}
-        navigation={opener}
-      />
-    ),
-    [cache, opener],
+    ({ item }: ListRenderItemInfo<RawPostItem>) => {
+      let report = layoutReports.get(item);
+      if (!report) {
+        report = onLayout(item, cache, false);
+        layoutReports.set(item, report);
+      }
+      return (
+        <PostCard
+          type={PREVIEW_POST}
+          url={item.url}
+          data={item}
+          height={getFixedHeight(cache, item, false)}
+          onLayout={report}
+          navigation={opener}
+        />
+      );
+    },
+    [cache, layoutReports, opener],
   );
 
-  const footer = loading ? (
+  // The footer keeps its height whether or not it spins: a footer that came and went
+  // would change the list's length at its end and raise one more end-of-list event
+  // (one more page) right after each one.
+  const footer = (
     <View style={styles.footer}>
-      <ActivityIndicator color={mutedColorOf(theme)} />
+      {loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}
     </View>
-  ) : null;
+  );
 
   const empty =
     !loading && emptyText ? (
@@ -119,7 +137,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
       testID={testID ?? 'post-list'}
       style={{ backgroundColor: theme.backgroundColor }}
       contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
-      data={rows as RawPostItem[]}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={itemLayout}
@@ -141,7 +159,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
 export default memo(Posts, () => true);
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 18, alignItems: 'center' },
+  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   grow: { flexGrow: 1 },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import feedHandler from '../../../sandbox/feeds/handler';
 import { generateFeed } from '../../../sandbox/feeds/generate';
-import { NO_FEED_MESSAGE, parseFeed } from './feed-parser';
+import { MAX_ENTITY_EXPANSION, NO_FEED_MESSAGE, parseFeed } from './feed-parser';
 
 const FEEDS_DIR = join(__dirname, '../../../sandbox/feeds');
 
@@ -259,6 +259,16 @@ describe('XML as real feeds write it', () => {
     expect(feed.items[0].description).toBe('£4.50 a pot, ½ price on Mondays.');
     const internal = parseFeed('<!DOCTYPE rss [<!ENTITY site "Quay &#38; Co">]><rss><channel><title>&site;</title></channel></rss>');
     expect(internal.title).toBe('Quay & Co');
+  });
+
+  test('a small document whose own entity is used over and over fails instead of growing without bound', () => {
+    const value = 'x'.repeat(10_000);
+    const uses = '&big;'.repeat(MAX_ENTITY_EXPANSION / value.length + 1);
+    const doc = `<!DOCTYPE rss [<!ENTITY big "${value}">]><rss><channel><title>${uses}</title></channel></rss>`;
+    expect(() => parseFeed(doc)).toThrow(/Entity references expand/);
+    // Uses that stay within the budget still read.
+    const within = `<!DOCTYPE rss [<!ENTITY big "${value}">]><rss><channel><title>&big;&big;</title></channel></rss>`;
+    expect(parseFeed(within).title).toHaveLength(2 * value.length);
   });
 
   test.each([

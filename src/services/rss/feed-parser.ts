@@ -188,29 +188,35 @@ function isEmpty(text: string | undefined): boolean {
 const ENTITY_DECLARATION = /<!ENTITY\s+([^\s%"'<>]+)\s+(["'])([^]*?)\2\s*>/g;
 const CHAR_REFERENCE = /&#(?:x([0-9a-fA-F]+)|([0-9]+));/g;
 
-/**
- * What a document type adds to the five XML entities. A document type with
- * an external part (RSS 0.91's Netscape one, XHTML's) declares the HTML 4
- * entities, which feeds of that kind use freely; the reader fetches nothing,
- * so they are supplied here. Plain entities of the internal part count too.
- */
-function declaredEntities(doctype: string): Record<string, string> {
-  const found: Record<string, string> = {};
+/** Whether a document type has an external part (a PUBLIC or SYSTEM identifier before any internal one). */
+function hasExternalPart(doctype: string): boolean {
   const bracket = doctype.indexOf('[');
   const outer = bracket >= 0 ? doctype.slice(0, bracket) : doctype;
-  if (/\s(PUBLIC|SYSTEM)\s/.test(` ${outer} `)) Object.assign(found, HTML4_ENTITIES);
-  if (bracket >= 0) {
-    const internal = doctype.slice(bracket);
-    ENTITY_DECLARATION.lastIndex = 0;
-    for (let match = ENTITY_DECLARATION.exec(internal); match !== null; match = ENTITY_DECLARATION.exec(internal)) {
-      found[match[1]] = match[3].replace(CHAR_REFERENCE, (whole, hex?: string, dec?: string) => {
-        const code = hex ? parseInt(hex, 16) : parseInt(dec as string, 10);
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-      });
-    }
+  return /\s(PUBLIC|SYSTEM)\s/.test(` ${outer} `);
+}
+
+/** The plain entities of a document type's internal part, character references in their values resolved. */
+function internalEntities(doctype: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  const bracket = doctype.indexOf('[');
+  if (bracket < 0) return found;
+  const internal = doctype.slice(bracket);
+  ENTITY_DECLARATION.lastIndex = 0;
+  for (let match = ENTITY_DECLARATION.exec(internal); match !== null; match = ENTITY_DECLARATION.exec(internal)) {
+    found[match[1]] = match[3].replace(CHAR_REFERENCE, (whole, hex?: string, dec?: string) => {
+      const code = hex ? parseInt(hex, 16) : parseInt(dec as string, 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    });
   }
   return found;
 }
+
+/**
+ * How many characters a document's own entities may expand to in all. A feed
+ * is outside input: one long declaration referenced many times would otherwise
+ * grow a few megabytes of feed into gigabytes of text.
+ */
+export const MAX_ENTITY_EXPANSION = 1_000_000;
 
 class FeedReader {
   private readonly roles: number[] = [];
@@ -220,6 +226,7 @@ class FeedReader {
   // Text of the elements being captured, from the outermost capture's start.
   private log = '';
   private capturing = 0;
+  private expanded = 0;
 
   private channel: ChannelState | undefined = undefined;
   private feed: ChannelState | undefined = undefined;
@@ -293,8 +300,27 @@ class FeedReader {
     this.tags[depth] = undefined as unknown as SaxesTagPlain;
   }
 
+  /**
+   * A document type with an external part (RSS 0.91's Netscape one, XHTML's)
+   * declares the HTML 4 entities, which feeds of that kind use freely; the
+   * reader fetches nothing, so they are supplied here. Plain entities of the
+   * internal part count too, each use charged against MAX_ENTITY_EXPANSION.
+   */
   onDoctype(doctype: string): void {
-    Object.assign(this.parser.ENTITIES, declaredEntities(doctype));
+    const entities = this.parser.ENTITIES;
+    if (hasExternalPart(doctype)) Object.assign(entities, HTML4_ENTITIES);
+    for (const [name, value] of Object.entries(internalEntities(doctype))) {
+      Object.defineProperty(entities, name, { configurable: true, enumerable: true, get: () => this.expand(value) });
+    }
+  }
+
+  /** One use of an internal entity; throwing here fails the parse. */
+  private expand(value: string): string {
+    this.expanded += value.length;
+    if (this.expanded > MAX_ENTITY_EXPANSION) {
+      throw new Error(`Entity references expand to more than ${MAX_ENTITY_EXPANSION} characters`);
+    }
+    return value;
   }
 
   result(): ParsedFeed {

@@ -35,3 +35,22 @@ describe('firstImageSource', () => {
     expect(firstImageSource(html)).toBe(src);
   });
 });
+
+describe('hostile bodies', () => {
+  // Each unclosed tag used to send the reader over the rest of the body again.
+  const unclosed = (tag: string, count: number) => `x ${tag}`.repeat(count);
+
+  test.each([
+    ['unclosed anchors', unclosed('<a href="#"', 40_000)],
+    ['unclosed scripts', `${unclosed('<script>', 40_000)}<p>end</p>`],
+    ['unclosed comments', unclosed('<!-- c', 40_000)],
+    ['unclosed pictures', unclosed('<img alt="a"', 40_000)],
+  ])('%s are read in one pass', (_name, html) => {
+    expect(typeof htmlToPlainText(html)).toBe('string');
+    expect(firstImageSource(html)).toBeUndefined();
+  });
+
+  test('an unclosed script keeps the text after it, as before', () => {
+    expect(htmlToPlainText('<p>a</p><script>b<p>c</p>')).toBe('a\nb\nc');
+  });
+});

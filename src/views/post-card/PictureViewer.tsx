@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useMemo, useState } from 'react';
-import { Dimensions, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import type { ImageEntry } from '../../core/types';
@@ -25,6 +25,17 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+/**
+ * The viewer sits inside the card that opened it, and touches bubble through
+ * the component tree, not through the window: a touch that nothing in the
+ * viewer takes would reach the card and open its full post behind the viewer.
+ * Its root takes every such touch (and, in a browser, stops the click).
+ */
+const holdTouches = {
+  onStartShouldSetResponder: () => true,
+  ...(Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : null),
+} as ViewProps;
+
 /** A horizontal drag longer than this moves to the next or previous picture. */
 const SWIPE_DISTANCE = 50;
 
@@ -43,6 +54,8 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
     return {
       step,
       responder: PanResponder.create({
+        // The stage takes its touches from the start, so that the root does not take them first.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, gesture) =>
           Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
         onPanResponderRelease: (_event, gesture) => {
@@ -60,7 +73,7 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* A modal is a window of its own on a phone: it measures its own safe area. */}
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <SafeAreaView style={styles.screen} testID="picture-viewer">
+        <SafeAreaView style={styles.screen} testID="picture-viewer" {...holdTouches}>
           <View style={styles.stage} {...swipe.responder.panHandlers}>
             <CardImage key={uri ?? index} uri={uri} resizeMode="contain" style={styles.picture} testID="viewer-picture" />
             {index > 0 ? (

@@ -301,6 +301,15 @@ describe('pictures', () => {
     expect(screen.queryByTestId('viewer-position')).toBeNull();
   });
 
+  test('a tap inside the open viewer does not reach the list card behind it', async () => {
+    const { navigation } = await renderCard({ type: PREVIEW_POST });
+    fireEvent.press(screen.getByTestId('card-picture'));
+    fireEvent.press(screen.getByTestId('viewer-position'));
+    fireEvent.press(screen.getByTestId('viewer-picture'));
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('viewer-position')).toHaveTextContent('1/3');
+  });
+
   test('the viewer closes with the system back action and hands the shown picture to share and save', async () => {
     const onShareImage = jest.fn();
     const onSaveImage = jest.fn();

@@ -295,39 +295,48 @@ function PostCardView(props: PostCardProps) {
           />
         )}
       </View>
-      {viewerOpen && pictures.length > 0 ? (
-        <PictureViewer
-          images={pictures}
-          visible
-          onClose={() => setViewerOpen(false)}
-          onShare={onShareImage}
-          onSave={onSaveImage}
-        />
-      ) : null}
     </>
   );
 
+  // Outside the card's own touch area, so that a touch in the viewer never reaches the card.
+  const viewer =
+    viewerOpen && pictures.length > 0 ? (
+      <PictureViewer
+        images={pictures}
+        visible
+        onClose={() => setViewerOpen(false)}
+        onShare={onShareImage}
+        onSave={onSaveImage}
+      />
+    ) : null;
+
   if (opensOnTap) {
     return (
-      <Pressable
-        testID="post-card"
-        onLayout={onLayout}
-        onPress={openFullPost}
-        style={({ pressed }) => [
-          boxStyle,
-          pressed ? { backgroundColor: theme.isDarkTheme ? '#1a1a1a' : '#f7f7f7' } : null,
-        ]}
-      >
-        {body}
-      </Pressable>
+      <>
+        <Pressable
+          testID="post-card"
+          onLayout={onLayout}
+          onPress={openFullPost}
+          style={({ pressed }) => [
+            boxStyle,
+            pressed ? { backgroundColor: theme.isDarkTheme ? '#1a1a1a' : '#f7f7f7' } : null,
+          ]}
+        >
+          {body}
+        </Pressable>
+        {viewer}
+      </>
     );
   }
   // The first post opens nothing on a tap; an embedded card takes no touches of its own,
   // so a tap reaches the frame around it.
   return (
-    <View testID="post-card" onLayout={onLayout} style={boxStyle}>
-      {body}
-    </View>
+    <>
+      <View testID="post-card" onLayout={onLayout} style={boxStyle}>
+        {body}
+      </View>
+      {viewer}
+    </>
   );
 }
 
