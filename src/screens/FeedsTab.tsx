@@ -39,7 +39,8 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
           ids={sources.ids}
           sort
           navigation={navigation}
-          emptyText="No posts yet. Subscribe to a channel or a feed to see its posts here."
+          // Only an empty subscription list gets a word; failed loads stay quiet.
+          emptyText={sources.urls.length === 0 ? 'No subscriptions yet. Subscribe to a channel or a feed to see its posts here.' : undefined}
         />
       ) : null}
     </View>
