@@ -65,6 +65,30 @@ export async function startHost(): Promise<Host> {
   return { url: server.url, sandbox, close: server.close };
 }
 
+/**
+ * Runs one browser benchmark: the web build, Chromium and a host, closed
+ * again however the run ends. Without Chromium the benchmark says it skipped
+ * and does nothing.
+ */
+export function runBrowserBench(name: string, bench: (browser: Browser, host: Host) => Promise<void>): void {
+  const run = async () => {
+    ensureDist();
+    const browser = await launchChromium(name);
+    if (!browser) return;
+    const host = await startHost();
+    try {
+      await bench(browser, host);
+    } finally {
+      await browser.close();
+      await host.close();
+    }
+  };
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
 /** A subscribed channel record of a feed, as the channel screen stores it. */
 export function feedRecord(url: string, name: string) {
   return { name, url, identifyName: url, identifyID: `RSS${url}`, info: null, isRSS: true };

@@ -19,7 +19,7 @@
 import type { Browser } from 'playwright';
 
 import { generatedFeedUrl } from '../sandbox/feeds/handler';
-import { contextWithFeeds, ensureDist, launchChromium, median, ms, printTable, startHost, type Host } from './browser';
+import { contextWithFeeds, median, ms, printTable, runBrowserBench, type Host } from './browser';
 
 const FEED_HOST = 'feeds.sandbox.test';
 const LATENCY_MS = 50;
@@ -121,72 +121,58 @@ async function openOnce(browser: Browser, host: Host, s: Setup): Promise<Run> {
   }
 }
 
-async function main(): Promise<void> {
-  ensureDist();
-  const browser = await launchChromium('feed-open');
-  if (!browser) return;
-  const host = await startHost();
-  try {
-    const main25 = setup(25);
-    const control = setup(5);
-    // One open first, not counted: the browser's first start and the server's first answers.
-    await openOnce(browser, host, control);
+runBrowserBench('feed-open', async (browser, host) => {
+  const main25 = setup(25);
+  const control = setup(5);
+  // One open first, not counted: the browser's first start and the server's first answers.
+  await openOnce(browser, host, control);
 
-    const runs = new Map<Setup, Run[]>([
-      [main25, []],
-      [control, []],
-    ]);
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const s of [main25, control]) runs.get(s)!.push(await openOnce(browser, host, s));
-    }
-
-    console.log(
-      `Open the feed: feeds of ${ITEMS} posts each on ${FEED_HOST}, every feed request answered ${LATENCY_MS} ms late; ` +
-        `${PER_SECOND} requests a second to the domain. ${RUNS} runs each (fresh page context), after one warm-up open.`,
-    );
-    for (const [s, list] of runs) {
-      console.log(`\n${s.name} (floor ${s.floorMs} ms: last request leaves after ${s.floorMs - LATENCY_MS} ms, + ${LATENCY_MS} ms latency)`);
-      printTable(
-        ['run', 'list start (from nav)', 'start -> first rows', 'start -> first card', 'over floor (card)', 'cards drawn', 'feed requests', 'page errors'],
-        list.map((r, i) => [
-          i + 1,
-          ms(r.startAt),
-          ms(r.toRows),
-          ms(r.toCard),
-          ms(r.toCard - s.floorMs),
-          r.cards,
-          r.requests,
-          r.errors,
-        ]),
-      );
-    }
-
-    const summary = [...runs].map(([s, list]) => {
-      const rows = median(list.map((r) => r.toRows));
-      const card = median(list.map((r) => r.toCard));
-      return { s, rows, card, overRows: rows - s.floorMs, overCard: card - s.floorMs };
-    });
-    console.log('\nmedians');
-    printTable(
-      ['set-up', 'floor', 'first rows', 'first card', 'over floor (rows)', 'over floor (card)'],
-      summary.map((x) => [x.s.name, ms(x.s.floorMs), ms(x.rows), ms(x.card), ms(x.overRows), ms(x.overCard)]),
-    );
-    const [big, small] = summary;
-    console.log(
-      `\n${big.s.name}: ${ms(big.overCard)} above the floor to the first card (target: under ${TARGET_MS} ms) -> ` +
-        `${big.overCard < TARGET_MS ? 'within target' : 'OVER TARGET'}`,
-    );
-    console.log(
-      `fixed cost of one open (${small.s.name} over its floor): ${ms(small.overCard)}; ` +
-        `what ${big.s.name} adds beyond it: ${ms(big.overCard - small.overCard)}`,
-    );
-  } finally {
-    await browser.close();
-    await host.close();
+  const runs = new Map<Setup, Run[]>([
+    [main25, []],
+    [control, []],
+  ]);
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const s of [main25, control]) runs.get(s)!.push(await openOnce(browser, host, s));
   }
-}
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  console.log(
+    `Open the feed: feeds of ${ITEMS} posts each on ${FEED_HOST}, every feed request answered ${LATENCY_MS} ms late; ` +
+      `${PER_SECOND} requests a second to the domain. ${RUNS} runs each (fresh page context), after one warm-up open.`,
+  );
+  for (const [s, list] of runs) {
+    console.log(`\n${s.name} (floor ${s.floorMs} ms: last request leaves after ${s.floorMs - LATENCY_MS} ms, + ${LATENCY_MS} ms latency)`);
+    printTable(
+      ['run', 'list start (from nav)', 'start -> first rows', 'start -> first card', 'over floor (card)', 'cards drawn', 'feed requests', 'page errors'],
+      list.map((r, i) => [
+        i + 1,
+        ms(r.startAt),
+        ms(r.toRows),
+        ms(r.toCard),
+        ms(r.toCard - s.floorMs),
+        r.cards,
+        r.requests,
+        r.errors,
+      ]),
+    );
+  }
+
+  const summary = [...runs].map(([s, list]) => {
+    const rows = median(list.map((r) => r.toRows));
+    const card = median(list.map((r) => r.toCard));
+    return { s, rows, card, overRows: rows - s.floorMs, overCard: card - s.floorMs };
+  });
+  console.log('\nmedians');
+  printTable(
+    ['set-up', 'floor', 'first rows', 'first card', 'over floor (rows)', 'over floor (card)'],
+    summary.map((x) => [x.s.name, ms(x.s.floorMs), ms(x.rows), ms(x.card), ms(x.overRows), ms(x.overCard)]),
+  );
+  const [big, small] = summary;
+  console.log(
+    `\n${big.s.name}: ${ms(big.overCard)} above the floor to the first card (target: under ${TARGET_MS} ms) -> ` +
+      `${big.overCard < TARGET_MS ? 'within target' : 'OVER TARGET'}`,
+  );
+  console.log(
+    `fixed cost of one open (${small.s.name} over its floor): ${ms(small.overCard)}; ` +
+      `what ${big.s.name} adds beyond it: ${ms(big.overCard - small.overCard)}`,
+  );
 });

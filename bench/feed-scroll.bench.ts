@@ -14,7 +14,7 @@
 import type { Browser } from 'playwright';
 
 import { generateFeed, generatedFeedUrl } from '../sandbox/feeds/handler';
-import { contextWithFeeds, ensureDist, launchChromium, median, ms, printTable, startHost, type Host } from './browser';
+import { contextWithFeeds, median, ms, printTable, runBrowserBench, type Host } from './browser';
 
 const ITEMS = 1000;
 const SEED = 'long-scroll';
@@ -170,66 +170,52 @@ async function scrollOnce(browser: Browser, host: Host, expected: number, step: 
   }
 }
 
-async function main(): Promise<void> {
-  ensureDist();
-  const browser = await launchChromium('feed-scroll');
-  if (!browser) return;
-  const host = await startHost();
-  try {
-    const expected = expectedTitles();
-    const runs: Figures[] = [];
-    for (const step of STEPS_PX) runs.push(await scrollOnce(browser, host, expected, step));
+runBrowserBench('feed-scroll', async (browser, host) => {
+  const expected = expectedTitles();
+  const runs: Figures[] = [];
+  for (const step of STEPS_PX) runs.push(await scrollOnce(browser, host, expected, step));
 
+  console.log(
+    `Scroll the feed to its end: one feed of ${ITEMS} posts (${expected} different titles), viewport 420x860, ` +
+      `scrollTop stepped on every animation frame (px a frame below). One run a step, fresh page context each.`,
+  );
+  printTable(
+    ['px a frame', 'reached end', 'first at bottom', 'end: all shown', 'rows shown', 'frames', 'median frame', 'late frames', 'missed frames', 'longest task', 'tasks > 50 ms', 'by quarter', 'longest task at load', 'page errors'],
+    runs.map((f) => [
+      f.step,
+      f.result.reachedEnd ? 'yes' : `NO (stopped at ${ms(CAP_MS)})`,
+      ms(f.result.toEnd),
+      ms(f.result.toAllShown),
+      `${f.result.rowsShown} / ${expected}`,
+      f.result.frames.length,
+      `${f.medianFrame.toFixed(1)} ms`,
+      f.lateFrames,
+      f.missedFrames,
+      ms(f.longestTask),
+      f.longTasks,
+      f.byQuarter.join('/'),
+      ms(f.loadLongest),
+      f.errors,
+    ]),
+  );
+  for (const f of runs) {
     console.log(
-      `Scroll the feed to its end: one feed of ${ITEMS} posts (${expected} different titles), viewport 420x860, ` +
-        `scrollTop stepped on every animation frame (px a frame below). One run a step, fresh page context each.`,
+      `${f.step} px a frame: list height at the end ${f.result.scrollHeight} px ` +
+        `(${(f.result.scrollHeight / ITEMS).toFixed(0)} px a row), ${f.result.cardsInDom} cards drawn at the end.`,
     );
-    printTable(
-      ['px a frame', 'reached end', 'first at bottom', 'end: all shown', 'rows shown', 'frames', 'median frame', 'late frames', 'missed frames', 'longest task', 'tasks > 50 ms', 'by quarter', 'longest task at load', 'page errors'],
-      runs.map((f) => [
-        f.step,
-        f.result.reachedEnd ? 'yes' : `NO (stopped at ${ms(CAP_MS)})`,
-        ms(f.result.toEnd),
-        ms(f.result.toAllShown),
-        `${f.result.rowsShown} / ${expected}`,
-        f.result.frames.length,
-        `${f.medianFrame.toFixed(1)} ms`,
-        f.lateFrames,
-        f.missedFrames,
-        ms(f.longestTask),
-        f.longTasks,
-        f.byQuarter.join('/'),
-        ms(f.loadLongest),
-        f.errors,
-      ]),
-    );
-    for (const f of runs) {
-      console.log(
-        `${f.step} px a frame: list height at the end ${f.result.scrollHeight} px ` +
-          `(${(f.result.scrollHeight / ITEMS).toFixed(0)} px a row), ${f.result.cardsInDom} cards drawn at the end.`,
-      );
-    }
-    console.log(
-      'first at bottom: the first frame at the bottom of the list as then laid out (rows not yet drawn are estimated); ' +
-        'end: all shown: the frame in which the last post was first seen, the end of the scroll.',
-    );
-    console.log(
-      'late frames: animation-frame intervals over 1.5x the median interval; missed frames: the frames those intervals ' +
-        'skipped (interval / median - 1, at least 1). Long tasks are those that started during the scroll, ' +
-        '"by quarter" splits them over the four quarters of the scroll\'s time; ' +
-        '"longest task at load" is the longest before the scroll began (start-up and the first merge of all posts).',
-    );
-    console.log(
-      'Caveat: headless Chromium has no real vsync; its animation frames come from an internal timer, so frame ' +
-        'figures show main-thread stalls, not what a phone screen would show.',
-    );
-  } finally {
-    await browser.close();
-    await host.close();
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  console.log(
+    'first at bottom: the first frame at the bottom of the list as then laid out (rows not yet drawn are estimated); ' +
+      'end: all shown: the frame in which the last post was first seen, the end of the scroll.',
+  );
+  console.log(
+    'late frames: animation-frame intervals over 1.5x the median interval; missed frames: the frames those intervals ' +
+      'skipped (interval / median - 1, at least 1). Long tasks are those that started during the scroll, ' +
+      '"by quarter" splits them over the four quarters of the scroll\'s time; ' +
+      '"longest task at load" is the longest before the scroll began (start-up and the first merge of all posts).',
+  );
+  console.log(
+    'Caveat: headless Chromium has no real vsync; its animation frames come from an internal timer, so frame ' +
+      'figures show main-thread stalls, not what a phone screen would show.',
+  );
 });
