@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
-import { startUp } from './src/app/startup';
+import App from './src/shell/App';
+import { startUp } from './src/shell/startup';
 
 // The URL parser and `replaceAll` are part of the JavaScript runtime on every
 // platform we run on; start-up wires the device into the data layer.

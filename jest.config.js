@@ -17,7 +17,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
-      roots: existing(['src/app', 'src/views', 'src/screens', 'src/platform']),
+      roots: existing(['src/shell', 'src/ui', 'src/views', 'src/screens', 'src/platform']),
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',

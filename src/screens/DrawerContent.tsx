@@ -1,7 +1,7 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, textColorOf } from '../app/theme';
+import { getTheme, textColorOf } from '../ui/theme';
 
 /** The side drawer; its service choice, trending entries and feed adding come with their screens. */
 export default function DrawerContent(props: DrawerContentComponentProps) {

@@ -2,8 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { getTheme } from '../app/theme';
+import type { RootStackParamList } from '../ui/routes';
+import { getTheme } from '../ui/theme';
 import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
 import Posts from '../views/Posts';

@@ -1,13 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import { useLinkHandling } from '../app/use-link-handling';
-import type { RootStackScreenProps } from '../app/routes';
-import { getTheme, textColorOf } from '../app/theme';
+import { useLinkHandling } from '../ui/use-link-handling';
+import type { HomeDrawerParamList, RootStackScreenProps } from '../ui/routes';
+import { getTheme, textColorOf } from '../ui/theme';
 import DrawerContent from './DrawerContent';
 import IndexScreen from './IndexScreen';
-
-export type HomeDrawerParamList = { Index: undefined };
 
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 

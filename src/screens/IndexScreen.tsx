@@ -6,13 +6,12 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
-import { useRestart } from '../app/restart';
-import type { RootStackParamList } from '../app/routes';
-import { getTheme, textColorOf } from '../app/theme';
+import { useRestart } from '../ui/restart';
+import type { HomeDrawerParamList, RootStackParamList } from '../ui/routes';
+import { getTheme, textColorOf } from '../ui/theme';
 import BookmarksTab from './BookmarksTab';
 import FeedsTab from './FeedsTab';
 import SubscriptionsTab from './SubscriptionsTab';
-import type { HomeDrawerParamList } from './Home';
 
 type TabKey = 'Feed' | 'Subscription' | 'Bookmark';
 type TabRoute = { key: TabKey };

@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '../app/routes';
+import type { RootStackScreenProps } from '../ui/routes';
 import Placeholder from '../views/Placeholder';
 
 export default function TrendingScreen(_props: RootStackScreenProps<'Trending'>) {

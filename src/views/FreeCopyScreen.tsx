@@ -1,4 +1,4 @@
-import type { RootStackScreenProps } from '../app/routes';
+import type { RootStackScreenProps } from '../ui/routes';
 import Placeholder from './Placeholder';
 
 export default function FreeCopyScreen(_props: RootStackScreenProps<'FreeCopy'>) {

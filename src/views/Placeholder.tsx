@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, mutedColorOf } from '../app/theme';
+import { getTheme, mutedColorOf } from '../ui/theme';
 
 /** A calm empty screen for routes whose content is not built yet. */
 export default function Placeholder({ testID, text }: { testID: string; text?: string }) {

@@ -2,8 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { getTheme, mutedColorOf } from '../app/theme';
+import type { RootStackParamList } from '../ui/routes';
+import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
 import { estimatedItemLayout } from '../core/estimated-layout';
 import { createLayoutCache, getFixedHeight, onLayout, type LayoutCache } from '../core/layout-cache';

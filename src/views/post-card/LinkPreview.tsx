@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, mutedColorOf, textColorOf } from '../../app/theme';
+import { getTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { readLinkPreview, type LinkPreview as Preview } from '../../core/link-preview';
 import { getHostName } from '../../core/utils';
 import CardImage from './CardImage';

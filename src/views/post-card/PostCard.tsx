@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useState, type NamedExoticComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../../app/theme';
+import type { RootStackParamList } from '../../ui/routes';
+import { getTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { findService } from '../../core/dispatch';
 import type {
   HighlightUrl,

@@ -4,11 +4,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BannerArea } from './Banner';
+import { BannerArea } from '../ui/Banner';
 import { PHONE_COLUMN_WIDTH } from './startup';
-import { RestartContext } from './restart';
+import { RestartContext } from '../ui/restart';
 import RootStack from './RootStack';
-import { getTheme } from './theme';
+import { getTheme } from '../ui/theme';
 
 /** The root: the banner area over the stack of screens, in a phone-width column on wide browser windows. */
 export default function App() {

@@ -14,6 +14,9 @@ export type GroupType = 'channels' | 'posts' | 'RSS' | 'blocklist';
 /** The store key whose folder a "Group" screen shows. */
 export type GroupKey = 'subscriptionData' | 'bookmarks' | 'RSS';
 
+/** The side drawer's one screen, the tab view of "Home". */
+export type HomeDrawerParamList = { Index: undefined };
+
 /** Route names and their parameters, in the order the stack declares them. */
 export type RootStackParamList = {
   Home: undefined;

@@ -8,8 +8,8 @@ import ArticleScreen from '../views/ArticleScreen';
 import ChannelScreen from '../views/ChannelScreen';
 import FreeCopyScreen from '../views/FreeCopyScreen';
 import FullPostScreen from '../views/FullPostScreen';
-import type { RootStackParamList } from './routes';
-import { textColorOf, type Theme } from './theme';
+import type { RootStackParamList } from '../ui/routes';
+import { textColorOf, type Theme } from '../ui/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
