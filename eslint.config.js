@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     // The data layer runs in plain Node: nothing from the device or the UI kit.
@@ -25,14 +25,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // The root of the icon kit pulls every glyph family and its font into the bundle: import each family by its own path.
+    files: ['src/shell/**', 'src/screens/**', 'src/views/**', 'src/ui/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the family alone, e.g. '@expo/vector-icons/Feather'." }] },
+      ],
+    },
+  },
+  {
     // The web host, the sandbox, the scripts and the benchmarks run in plain Node.
     files: ['web/**', 'sandbox/**', 'scripts/**', 'bench/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The benchmarks' peers are installed only when the benchmarks run.
+    // The benchmarks' peers are installed only when the benchmarks run, so the import rules that must read a
+    // module cannot check them on a machine that has not run one yet.
     files: ['bench/**'],
-    rules: { 'import/no-unresolved': 'off' },
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/namespace': 'off',
+      'import/no-duplicates': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
   },
   {
     // Playwright fixtures hand their value on through a function named `use`, which is no React hook.

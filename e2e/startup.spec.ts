@@ -8,6 +8,17 @@ test('the app starts on the home screen without page errors', async ({ page, pag
   await expect(page.getByTestId('tab-Feed')).toBeVisible();
   await expect(page.getByTestId('header-refresh')).toBeVisible();
   await expect(page.getByTestId('header-search')).toBeVisible();
+  // The tab names the app after the screen's title.
+  await expect(page).toHaveTitle('Feed · Quillmere');
+  // Headers and texts read in one face.
+  const faces = await page.evaluate(() => {
+    const header = document.querySelector('[role="heading"]');
+    const tab = document.querySelector('[data-testid="tab-content-feed"]');
+    const text = tab?.querySelector('div[dir="auto"]') ?? tab;
+    return [header, text].map((el) => (el ? getComputedStyle(el).fontFamily : null));
+  });
+  expect(faces[0]).toBeTruthy();
+  expect(faces[1]).toBe(faces[0]);
   expect(pageErrors).toEqual([]);
 });
 

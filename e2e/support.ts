@@ -18,7 +18,7 @@ export const test = base.extend<{ pageErrors: string[] }, { host: Host }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const host: Host = await createServer({
-        distDir: path.join(__dirname, '..', 'dist'),
+        distDir: path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist-e2e'),
         sandbox: createSandbox(),
         port: 0,
       });

@@ -8,9 +8,12 @@ if (!chromium) {
   console.error('Chromium was not found on PATH or in CHROMIUM_PATH.');
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// The tests export into a folder of their own, so a running `npm start`, which serves dist/, is never disturbed.
+// E2E_DIST names another one (a relative path is taken from the project's folder).
+const distDir = process.env.E2E_DIST || 'dist-e2e';
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: distDir };
 // Always a fresh export, so the tests never run on a stale build.
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
   stdio: 'inherit',
   env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +9,14 @@ import { PHONE_COLUMN_WIDTH } from './startup';
 import { RestartContext } from '../ui/restart';
 import RootStack from './RootStack';
 import { getTheme } from '../ui/theme';
+
+// The browser tab names the app, after the title of the screen on top.
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const title = typeof options?.title === 'string' && options.title ? options.title : route?.name;
+    return title ? `${title} · Quillmere` : 'Quillmere';
+  },
+};
 
 /** The root: the banner area over the stack of screens, in a phone-width column on wide browser windows. */
 export default function App() {
@@ -23,7 +31,7 @@ export default function App() {
         <SafeAreaProvider>
           <RestartContext.Provider value={restart}>
             <BannerArea>
-              <NavigationContainer key={generation} theme={theme.navigationTheme}>
+              <NavigationContainer key={generation} theme={theme.navigationTheme} documentTitle={DOCUMENT_TITLE}>
                 <RootStack theme={theme} />
               </NavigationContainer>
             </BannerArea>

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { Appearance } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 /** Named display values; a field a theme lacks means the platform's default. */
 export interface Theme {
@@ -18,13 +18,23 @@ export interface Theme {
   buttonBackgroundColor?: string;
 }
 
+// On the web the navigation kit names a font stack of its own for headers, while every other text takes the
+// kit's "System" stack: headers take "System" too, so the whole app reads in one face.
+function withAppFonts(theme: NavigationTheme): NavigationTheme {
+  if (Platform.OS !== 'web') return theme;
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([weight, font]) => [weight, { ...font, fontFamily: 'System' }]),
+  ) as NavigationTheme['fonts'];
+  return { ...theme, fonts };
+}
+
 export const themeDefault: Theme = {
   color: '#f5deb3',
   postBackGroundColor: 'white',
   textColor: 'black',
   borderColor: 'black',
   backgroundColor: 'white',
-  navigationTheme: DefaultTheme,
+  navigationTheme: withAppFonts(DefaultTheme),
   tabBarColor: '#2196f3',
   isDarkTheme: false,
   linkColor: 'darkblue',
@@ -35,7 +45,7 @@ export const darkTheme: Theme = {
   postBackGroundColor: '#121212',
   borderColor: 'white',
   backgroundColor: 'black',
-  navigationTheme: DarkTheme,
+  navigationTheme: withAppFonts(DarkTheme),
   tabBarColor: '#121212',
   isDarkTheme: true,
   linkColor: '#2A9D8F',
