@@ -8,6 +8,14 @@
 // Rounds alternate between the parsers so that drift of the machine (heat,
 // other load) spreads over all of them; each figure is the median of its
 // rounds.
+//
+// A second table sets hostile documents beside a plain feed: the time per MB
+// of our parser and of the bare XML pass, at 1 and 4 MiB (below about 1 MiB
+// the whole work fits the processor's caches and the young heap, and time per
+// MB drops for the bare pass as well). Linear work takes about the same time
+// per MB at both sizes and stays a steady multiple of the bare pass; a step
+// that goes back over the text grows with the size and shows as a rising
+// ratio.
 
 import { SaxesParser } from 'saxes';
 import Parser from 'rss-parser';
@@ -90,6 +98,78 @@ async function timed(c: Contender, doc: Doc, ms: number): Promise<number> {
   return (doc.text.length * runs) / seconds / 1e6;
 }
 
+/** A feed of about `size` UTF-16 units: the document type `subset`, then a channel of ten items. */
+function withDoctype(subset: (size: number) => string, size: number): string {
+  const items = Array.from({ length: 10 }, (_, i) => `<item><title>${i}</title></item>`).join('');
+  return `<?xml version="1.0"?><!DOCTYPE rss [<!ENTITY a "x">${subset(size)}]><rss><channel><title>T</title>${items}</channel></rss>`;
+}
+
+const repeatTo = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length));
+
+interface HostileKind {
+  name: string;
+  make(size: number): Doc;
+}
+
+const HOSTILE_KINDS: HostileKind[] = [
+  {
+    name: 'plain RSS 2.0, HTML bodies',
+    make: (size) => {
+      // About 1,490 units an item.
+      const items = Math.max(1, Math.round(size / 1490));
+      return { name: 'plain', text: generateFeed({ seed: 'bench-hostile-plain', items, format: 'rss' }), items };
+    },
+  },
+  {
+    name: 'entity declarations left open',
+    make: (size) => ({ name: 'open', text: withDoctype((n) => repeatTo('<!ENTITY a "x" ', n), size), items: 10 }),
+  },
+  {
+    name: 'entity declarations with junk',
+    make: (size) => ({ name: 'junk', text: withDoctype((n) => repeatTo('<!ENTITY a "x" y>', n), size), items: 10 }),
+  },
+  {
+    name: 'many distinct entities',
+    make: (size) => ({
+      name: 'distinct',
+      text: withDoctype((n) => Array.from({ length: Math.ceil(n / 18) }, (_, i) => `<!ENTITY e${i} "v">`).join(''), size),
+      items: 10,
+    }),
+  },
+];
+
+const HOSTILE_SIZES = [1024 * 1024, 4 * 1024 * 1024];
+
+async function hostileTable(floor: Contender, ours: Contender): Promise<void> {
+  const rows: string[][] = [];
+  for (const kind of HOSTILE_KINDS) {
+    const row = [kind.name];
+    let lastRatio = 0;
+    for (const size of HOSTILE_SIZES) {
+      const doc = kind.make(size);
+      const rounds = { floor: [] as number[], ours: [] as number[] };
+      await timed(floor, doc, WARM_UP_MS / 4);
+      await timed(ours, doc, WARM_UP_MS / 4);
+      for (let r = 0; r < ROUNDS; r++) {
+        rounds.floor.push(await timed(floor, doc, ROUND_MS / 2));
+        rounds.ours.push(await timed(ours, doc, ROUND_MS / 2));
+      }
+      // MB/s to ms per MB.
+      const floorMs = 1000 / median(rounds.floor);
+      const oursMs = 1000 / median(rounds.ours);
+      lastRatio = oursMs / floorMs;
+      row.push(`${(doc.text.length / 1e6).toFixed(2)} MB`, floorMs.toFixed(1), oursMs.toFixed(1), `${lastRatio.toFixed(2)}x`);
+    }
+    rows.push(row);
+  }
+  const head = ['document', 'size', 'saxes ms/MB', 'ours ms/MB', 'ours/saxes', 'size', 'saxes ms/MB', 'ours ms/MB', 'ours/saxes'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)) + 2);
+  console.log(`\nHostile input beside a plain feed: milliseconds per MB (median of ${ROUNDS} rounds) at two sizes\n`);
+  console.log(head.map((h, i) => pad(h, widths[i], i > 0)).join(''));
+  for (const row of rows) console.log(row.map((cell, i) => pad(cell, widths[i], i > 0)).join(''));
+  console.log('\nLinear work keeps its ms/MB and its ratio to the bare pass at both sizes; a quadratic step would multiply them by 4.');
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -140,6 +220,8 @@ async function main(): Promise<void> {
         `   ours / bare saxes pass: ${(ours / floor).toFixed(2)}x`,
     );
   }
+
+  await hostileTable(all.find((c) => c.name.includes('floor'))!, all.find((c) => c.name === 'ours')!);
 }
 
 main().catch((error: unknown) => {

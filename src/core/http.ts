@@ -3,7 +3,10 @@
 // web/ in a browser, the sandbox emulator in tests and the demo. Requests
 // always name the real source URL; only the transport decides where it goes.
 
+import { MAX_BODY_BYTES, readBody, ResponseTooLargeError } from './body-reader';
 import { getSettings } from './settings';
+
+export { MAX_BODY_BYTES, ResponseTooLargeError } from './body-reader';
 
 export type Method = 'GET' | 'POST';
 
@@ -15,6 +18,13 @@ export interface HttpRequest {
   body?: string;
   /** Aborted when the time limit runs out. */
   signal: AbortSignal;
+  /**
+   * The largest body taken: a longer one fails with ResponseTooLargeError.
+   * Set by `request` (MAX_BODY_BYTES unless asked otherwise).
+   */
+  maxBytes?: number;
+  /** When set, only the body's first `headBytes` are wanted: a transport may stop reading there. */
+  headBytes?: number;
 }
 
 export interface HttpResponse {
@@ -32,6 +42,13 @@ export interface RequestOptions {
   query?: Record<string, string | number | boolean | null | undefined>;
   /** Overrides the time limit of the settings, in milliseconds. */
   timeoutMs?: number;
+  /** Overrides the largest body taken (MAX_BODY_BYTES); a longer one fails the request. */
+  maxBytes?: number;
+  /**
+   * Takes only the body's first `headBytes` (for readers of a page's head):
+   * a longer body is cut there, not refused, and may end inside a character.
+   */
+  headBytes?: number;
 }
 
 export class HttpError extends Error {
@@ -64,7 +81,8 @@ export const directTransport: Transport = async (request) => {
   response.headers.forEach((value, key) => {
     headers[key.toLowerCase()] = value;
   });
-  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+  const limit = { maxBytes: request.maxBytes ?? MAX_BODY_BYTES, headBytes: request.headBytes };
+  return { status: response.status, headers, body: await readBody(response, limit, request.url) };
 };
 
 let transport: Transport = directTransport;
@@ -106,6 +124,8 @@ export async function request(
   const fullUrl = withQuery(url, options.query);
   checkScheme(fullUrl);
   const timeoutMs = options.timeoutMs ?? getSettings().requestTimeoutMs;
+  const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
+  const headBytes = options.headBytes;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -116,11 +136,25 @@ export async function request(
   });
   try {
     const response = await Promise.race([
-      transport({ method, url: fullUrl, headers: { ...(options.headers ?? {}) }, body, signal: controller.signal }),
+      transport({
+        method,
+        url: fullUrl,
+        headers: { ...(options.headers ?? {}) },
+        body,
+        signal: controller.signal,
+        maxBytes,
+        headBytes,
+      }),
       timeout,
     ]);
     if (response.status < 200 || response.status >= 300) {
       throw new HttpError(`HTTP ${response.status} for ${fullUrl}`, response.status, fullUrl);
+    }
+    // Whatever the transport: a body past the limit is refused here too, never handed on.
+    if (headBytes !== undefined) {
+      if (response.body.length > headBytes) return { ...response, body: response.body.slice(0, headBytes) };
+    } else if (response.body.length > maxBytes) {
+      throw new ResponseTooLargeError(fullUrl, maxBytes);
     }
     return response;
   } finally {

@@ -1,5 +1,6 @@
 import { HttpError, setTransport, directTransport, type HttpRequest } from './http';
-import { parseLinkPreview, readLinkPreview } from './link-preview';
+import { parseLinkPreview, PREVIEW_HEAD_BYTES, readLinkPreview } from './link-preview';
+import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from './test-support/growth';
 
 const PAGE = 'https://example.com/blog/post.html';
 
@@ -100,5 +101,45 @@ describe('readLinkPreview', () => {
     setTransport(transport);
     await expect(readLinkPreview('file:///etc/passwd')).rejects.toThrow();
     expect(transport).not.toHaveBeenCalled();
+  });
+});
+
+describe('pages that leave their tags open', () => {
+  test.each([
+    ['a title left open is no title; the tags after it still count', '<title>Open <meta property="og:description" content="D">', { description: 'D' }],
+    ['a script left open hides the rest', '<meta name="description" content="D"><script>x<meta property="og:title" content="S">', { description: 'D' }],
+    ['a comment left open hides the rest', '<meta name="description" content="D"><!-- <meta property="og:title" content="C">', { description: 'D' }],
+    ['a title inside a script is none', '<script>document.write("<title>S</title>")</script><title>Real</title>', { title: 'Real' }],
+    ['tags inside the title are dropped, a lone "<" kept', '<title>A <b>bold</b> < move</title>', { title: 'A bold < move' }],
+  ])('%s', (_label, head, expected) => {
+    expect(parseLinkPreview(page(head), PAGE)).toEqual(expected);
+  });
+
+  // Each of these made the old patterns search the rest of the page once per tag.
+  test.each([
+    ['many "<meta " never closed', (size: number) => '<meta property="og:title" content="T">' + '<meta '.repeat(size / 6)],
+    ['many "<title" never closed', (size: number) => '<meta property="og:title" content="T">' + '<title'.repeat(size / 6)],
+    ['many "<title>" never closed', (size: number) => '<meta property="og:title" content="T">' + '<title>'.repeat(size / 7)],
+    ['a title full of "<"', (size: number) => '<title>T' + '<'.repeat(size) + '</title>'],
+    ['many "<script>" never closed', (size: number) => '<meta property="og:title" content="T">' + '<script>'.repeat(size / 8)],
+  ])('%s: read in time linear in the page', (_label, make) => {
+    expect(parseLinkPreview(make(1 << 20), PAGE).title).toMatch(/^T/);
+    expect(growthOnFourfoldInput((html: string) => parseLinkPreview(html, PAGE), make, 1 << 16)).toBeLessThan(LINEAR_GROWTH_BOUND);
+  });
+});
+
+describe('readLinkPreview of a large page', () => {
+  afterEach(() => setTransport(directTransport));
+
+  test('asks for the head only, and a transport that gives more is cut there', async () => {
+    const seen: HttpRequest[] = [];
+    const head = page('<meta property="og:title" content="Big">');
+    const body = new TextEncoder().encode(head + 'x'.repeat(PREVIEW_HEAD_BYTES));
+    setTransport(async (request) => {
+      seen.push(request);
+      return { status: 200, headers: {}, body };
+    });
+    await expect(readLinkPreview(PAGE)).resolves.toEqual({ title: 'Big' });
+    expect(seen[0].headBytes).toBe(PREVIEW_HEAD_BYTES);
   });
 });

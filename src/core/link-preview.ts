@@ -28,23 +28,89 @@ function readAttributes(tag: string): Map<string, string> {
   return attributes;
 }
 
-/** Comments, scripts and styles may hold text that looks like tags; they describe nothing. */
-function withoutHiddenParts(html: string): string {
-  return html
-    .replace(/<!--[\s\S]*?(?:-->|$)/g, ' ')
-    .replace(/<script\b[\s\S]*?(?:<\/script\s*>|$)/gi, ' ')
-    .replace(/<style\b[\s\S]*?(?:<\/style\s*>|$)/gi, ' ');
+const TAG_NAME = /<(\/?)([A-Za-z][A-Za-z0-9-]*)/y;
+
+/** Elements whose content is no markup of the page, skipped whole up to their closing tag, by that tag. */
+const RAW_TEXT = new Map(['script', 'style', 'title'].map((name) => [name, new RegExp(`</${name}\\s*>`, 'gi')]));
+
+interface PageHead {
+  tags: MetaTag[];
+  /** The text inside the first <title>, tags and all. */
+  title: string | undefined;
 }
 
-function readMetaTags(html: string): MetaTag[] {
+/**
+ * Reads the meta tags and the first <title> of a page in one pass from left
+ * to right: each search starts where the last one ended, and a search that
+ * found nothing is never made again, so no part of the page is gone over
+ * twice however its tags are left open (a pattern such as `<meta([^>]*)>`,
+ * retried at every "<meta" of a page that never closes one, goes over the rest
+ * of the page for each). Comments, scripts and styles may hold text that looks
+ * like tags; they describe nothing, and one left open hides the rest of the
+ * page, as it does in a browser.
+ */
+function readHead(html: string): PageHead {
   const tags: MetaTag[] = [];
-  for (const match of html.matchAll(/<meta\b([^>]*)>/gi)) {
-    const attributes = readAttributes(match[1]);
-    const key = attributes.get('property') ?? attributes.get('name');
-    const content = attributes.get('content');
-    if (key && content !== undefined) tags.push({ key: key.trim().toLowerCase(), content });
+  let title: string | undefined;
+  // Elements whose closing tag a search did not find: no later search would find one.
+  const unclosed = new Set<string>();
+  let at = 0;
+  for (;;) {
+    const lt = html.indexOf('<', at);
+    if (lt < 0) break;
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4);
+      if (end < 0) break;
+      at = end + 3;
+      continue;
+    }
+    TAG_NAME.lastIndex = lt;
+    const name = TAG_NAME.exec(html);
+    if (!name) {
+      at = lt + 1;
+      continue;
+    }
+    const gt = html.indexOf('>', TAG_NAME.lastIndex);
+    // No tag can end after this point.
+    if (gt < 0) break;
+    at = gt + 1;
+    if (name[1] === '/') continue;
+    const element = name[2].toLowerCase();
+    const close = RAW_TEXT.get(element);
+    if (element === 'meta') {
+      const attributes = readAttributes(html.slice(TAG_NAME.lastIndex, gt));
+      const key = attributes.get('property') ?? attributes.get('name');
+      const content = attributes.get('content');
+      if (key && content !== undefined) tags.push({ key: key.trim().toLowerCase(), content });
+    } else if (close && !unclosed.has(element)) {
+      close.lastIndex = at;
+      const found = close.exec(html);
+      if (!found) {
+        // A title left open is no title; a script or style left open hides the rest.
+        if (element !== 'title') break;
+        unclosed.add(element);
+        continue;
+      }
+      if (element === 'title' && title === undefined) title = html.slice(at, found.index);
+      at = close.lastIndex;
+    }
   }
-  return tags;
+  return { tags, title };
+}
+
+/** The text with its tags taken out; a "<" that no ">" follows stays. */
+function withoutTags(text: string): string {
+  let out = '';
+  let at = 0;
+  for (;;) {
+    const lt = text.indexOf('<', at);
+    if (lt < 0) break;
+    const gt = text.indexOf('>', lt + 1);
+    if (gt < 0) break;
+    out += text.slice(at, lt);
+    at = gt + 1;
+  }
+  return out + text.slice(at);
 }
 
 function clean(value: string | undefined): string | undefined {
@@ -83,11 +149,9 @@ export function resolveImageLink(link: string | undefined, pageUrl: string): str
 
 /** Reads the preview out of a page's HTML; `pageUrl` resolves relative picture links. */
 export function parseLinkPreview(html: string, pageUrl: string): LinkPreview {
-  const visible = withoutHiddenParts(html);
-  const tags = readMetaTags(visible);
-  const titleElement = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(visible)?.[1];
+  const { tags, title: titleElement } = readHead(html);
   const preview: LinkPreview = {};
-  const title = firstOf(tags, ['og:title', 'twitter:title']) ?? clean(titleElement?.replace(/<[^>]*>/g, ''));
+  const title = firstOf(tags, ['og:title', 'twitter:title']) ?? clean(titleElement === undefined ? undefined : withoutTags(titleElement));
   const description = firstOf(tags, ['og:description', 'twitter:description', 'description']);
   // A picture link of another scheme (data:, javascript:) is passed over for the next candidate.
   const image = firstOf(
@@ -102,11 +166,20 @@ export function parseLinkPreview(html: string, pageUrl: string): LinkPreview {
 }
 
 /**
- * Downloads the page at `url` through the request seam and reads its preview.
- * Fails as the download fails (error status, time limit, a link that is not
- * http or https); a page without any of the tags gives an empty preview.
+ * How much of a page a preview reads. The tags it wants stand in the page's
+ * head, which all but the rarest pages open with well within this size; the
+ * rest of the page is neither downloaded (where the transport can stop) nor
+ * read.
+ */
+export const PREVIEW_HEAD_BYTES = 1024 * 1024;
+
+/**
+ * Downloads the head of the page at `url` (its first PREVIEW_HEAD_BYTES)
+ * through the request seam and reads its preview. Fails as the download fails
+ * (error status, time limit, a link that is not http or https); a page without
+ * any of the tags gives an empty preview.
  */
 export async function readLinkPreview(url: string, options?: RequestOptions): Promise<LinkPreview> {
-  const html = await getText(url, options);
+  const html = await getText(url, { headBytes: PREVIEW_HEAD_BYTES, ...options });
   return parseLinkPreview(html, url);
 }

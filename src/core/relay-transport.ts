@@ -6,6 +6,7 @@
 // itself (refused, source unreachable, answer too large or too slow) rejects,
 // so it can never pass for an empty success.
 
+import { MAX_BODY_BYTES, readBody, ResponseTooLargeError } from './body-reader';
 import type { HttpRequest, HttpResponse, Transport } from './http';
 
 /** Where the relay listens, under the host that served the app. */
@@ -15,6 +16,10 @@ export const MEDIA_PATH = '/__media';
 export const RELAY_TOKEN_HEADER = 'X-Quillmere-Token';
 const RELAY_CONTENT_TYPE = 'application/vnd.quillmere.relay';
 const ERROR_HEADER = 'x-quillmere-relay-error';
+/** Room for the metadata line (status, headers, final address) before the source's body. */
+const METADATA_ALLOWANCE = 1024 * 1024;
+/** A relay failure is a short JSON text; more than this is not read. */
+const FAILURE_BYTES = 64 * 1024;
 
 export class RelayError extends Error {
   constructor(
@@ -69,7 +74,25 @@ export function relayTransport(relayBaseUrl: string, token: string, fetchImpl: F
     if (answer.status !== 200 || !contentType.startsWith(RELAY_CONTENT_TYPE)) {
       throw await failureOf(answer, request.url);
     }
-    return readFrame(new Uint8Array(await answer.arrayBuffer()), request.url);
+    const maxBytes = request.maxBytes ?? MAX_BODY_BYTES;
+    const { headBytes } = request;
+    const frameLimit =
+      headBytes !== undefined
+        ? { maxBytes: maxBytes + METADATA_ALLOWANCE, headBytes: headBytes + METADATA_ALLOWANCE }
+        : { maxBytes: maxBytes + METADATA_ALLOWANCE };
+    let frame: Uint8Array;
+    try {
+      frame = await readBody(answer, frameLimit, request.url);
+    } catch (error) {
+      throw error instanceof ResponseTooLargeError ? new ResponseTooLargeError(request.url, maxBytes) : error;
+    }
+    const response = readFrame(frame, request.url);
+    if (headBytes !== undefined) {
+      if (response.body.length > headBytes) response.body = response.body.slice(0, headBytes);
+    } else if (response.body.length > maxBytes) {
+      throw new ResponseTooLargeError(request.url, maxBytes);
+    }
+    return response;
   };
 }
 
@@ -82,7 +105,8 @@ async function failureOf(answer: Response, url: string): Promise<RelayError> {
   let code = answer.headers.get(ERROR_HEADER) ?? 'bad_relay_answer';
   let message = `The relay answered ${answer.status} for ${url}`;
   try {
-    const parsed: unknown = JSON.parse(await answer.text());
+    const text = new TextDecoder().decode(await readBody(answer, { maxBytes: FAILURE_BYTES, headBytes: FAILURE_BYTES }, url));
+    const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === 'object') {
       const { error, message: detail } = parsed as { error?: unknown; message?: unknown };
       if (typeof error === 'string') code = error;

@@ -15,6 +15,7 @@
 
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
+import { hasExternalPart, internalEntities } from './doctype';
 import { HTML4_ENTITIES } from './dtd-entities';
 import type {
   FeedImage,
@@ -185,32 +186,6 @@ function isEmpty(text: string | undefined): boolean {
   return text === undefined || text === '';
 }
 
-const ENTITY_DECLARATION = /<!ENTITY\s+([^\s%"'<>]+)\s+(["'])([^]*?)\2\s*>/g;
-const CHAR_REFERENCE = /&#(?:x([0-9a-fA-F]+)|([0-9]+));/g;
-
-/** Whether a document type has an external part (a PUBLIC or SYSTEM identifier before any internal one). */
-function hasExternalPart(doctype: string): boolean {
-  const bracket = doctype.indexOf('[');
-  const outer = bracket >= 0 ? doctype.slice(0, bracket) : doctype;
-  return /\s(PUBLIC|SYSTEM)\s/.test(` ${outer} `);
-}
-
-/** The plain entities of a document type's internal part, character references in their values resolved. */
-function internalEntities(doctype: string): Record<string, string> {
-  const found: Record<string, string> = {};
-  const bracket = doctype.indexOf('[');
-  if (bracket < 0) return found;
-  const internal = doctype.slice(bracket);
-  ENTITY_DECLARATION.lastIndex = 0;
-  for (let match = ENTITY_DECLARATION.exec(internal); match !== null; match = ENTITY_DECLARATION.exec(internal)) {
-    found[match[1]] = match[3].replace(CHAR_REFERENCE, (whole, hex?: string, dec?: string) => {
-      const code = hex ? parseInt(hex, 16) : parseInt(dec as string, 10);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    });
-  }
-  return found;
-}
-
 /**
  * How many characters a document's own entities may expand to in all. A feed
  * is outside input: one long declaration referenced many times would otherwise
@@ -309,7 +284,7 @@ class FeedReader {
   onDoctype(doctype: string): void {
     const entities = this.parser.ENTITIES;
     if (hasExternalPart(doctype)) Object.assign(entities, HTML4_ENTITIES);
-    for (const [name, value] of Object.entries(internalEntities(doctype))) {
+    for (const [name, value] of internalEntities(doctype)) {
       Object.defineProperty(entities, name, { configurable: true, enumerable: true, get: () => this.expand(value) });
     }
   }

@@ -1,3 +1,4 @@
+import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from '../../core/test-support/growth';
 import { firstImageSource, htmlToPlainText } from './html-text';
 
 describe('htmlToPlainText', () => {
@@ -52,5 +53,11 @@ describe('hostile bodies', () => {
 
   test('an unclosed script keeps the text after it, as before', () => {
     expect(htmlToPlainText('<p>a</p><script>b<p>c</p>')).toBe('a\nb\nc');
+  });
+
+  test('a long run of blanks before the text that a block follows is read in linear time', () => {
+    const make = (size: number) => `<b>a</b>${' '.repeat(size)}x<p>y`;
+    expect(htmlToPlainText(make(1 << 20))).toBe('a x\ny');
+    expect(growthOnFourfoldInput(htmlToPlainText, make, 1 << 14)).toBeLessThan(LINEAR_GROWTH_BOUND);
   });
 });

@@ -106,6 +106,17 @@ function endOfHidden(html: string, tag: Tag, noClose: Set<string>): number | und
 const isSpace = (code: number) => /\s/.test(String.fromCharCode(code));
 
 /**
+ * The text without its trailing spaces and tabs. Read from the end: a pattern
+ * anchored at the end is tried from every blank of a long run that some other
+ * character follows, and goes over the rest of the run each time.
+ */
+function withoutTrailingBlanks(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text.charCodeAt(end - 1) === 0x20 || text.charCodeAt(end - 1) === 0x09)) end--;
+  return end === text.length ? text : text.slice(0, end);
+}
+
+/**
  * The plain text of an HTML fragment: tags removed, character references
  * decoded, line breaks kept (`<br>`, paragraph and block ends become new
  * lines), spaces within a line and runs of blank lines collapsed, trimmed.
@@ -122,7 +133,7 @@ export function htmlToPlainText(html: string): string {
     let afterTag = false;
     const trimTrailingBlanks = () => {
       while (out.length > 0) {
-        const last = out[out.length - 1].replace(/[ \t]+$/, '');
+        const last = withoutTrailingBlanks(out[out.length - 1]);
         if (last !== '') {
           out[out.length - 1] = last;
           return;

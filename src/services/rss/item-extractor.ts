@@ -13,6 +13,7 @@ import {
   type PostPage,
   type RefPost,
 } from '../../core/types';
+import { webLink } from './feed-link';
 import { firstImageSource, htmlToPlainText } from './html-text';
 import { channelIdentity, itemIdentity } from './raw-item';
 import type { FeedEnclosure, FeedLink } from './types';
@@ -35,26 +36,6 @@ interface RawFields {
 
 function present(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
-}
-
-/**
- * A link from the feed that the app may load or open: http and https only
- * (a feed is outside input; "javascript:" and the like are dropped).
- * Scheme-relative links take https; other relative links are read against
- * `base`, the item's page or the feed.
- */
-function webLink(raw: string | null | undefined, base: string | undefined): string | undefined {
-  if (!present(raw)) return undefined;
-  const link = raw.trim();
-  if (/^https?:\/\//i.test(link)) return link;
-  if (link.startsWith('//')) return `https:${link}`;
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(link) || base === undefined) return undefined;
-  try {
-    const resolved = new URL(link, base).href;
-    return /^https?:\/\//i.test(resolved) ? resolved : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const AUDIO_EXTENSION = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)(?:[?#]|$)/i;
@@ -109,8 +90,9 @@ export class RSSItemExtractor implements PostExtractor {
     return this.item.name;
   }
 
+  /** The feed's picture, a web link only, as every other link of the feed. */
   getAvatar(): string | None {
-    return this.item.avatar;
+    return webLink(this.item.avatar, webLink(this.item.feedUrl, undefined));
   }
 
   getSubName(): None {

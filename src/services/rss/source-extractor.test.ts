@@ -145,3 +145,23 @@ describe('RSSSourceExtractor posts', () => {
     expect(structuredClone(original)).toMatchObject({ identifyID: 'RSSharbour-hour-42' });
   });
 });
+
+describe('the feed picture', () => {
+  const rss = (url: string) => `<rss><channel><title>F</title><image><url>${url}</url></image><item><guid>1</guid></item></channel></rss>`;
+  const atom = (logo: string) => `<feed xmlns="http://www.w3.org/2005/Atom"><title>F</title><logo>${logo}</logo><entry><id>1</id></entry></feed>`;
+
+  // A feed is outside input: its picture is filtered as its other links are, for the channel and for every post.
+  test.each([
+    ['a script link is none', rss('javascript:alert(1)'), undefined],
+    ['a data link is none', atom('data:image/svg+xml,&lt;svg/&gt;'), undefined],
+    ['a relative link is read against the feed', atom('/logo.png'), 'https://feeds.test/logo.png'],
+    ['a scheme-relative link takes https', rss('//cdn.test/a.png'), 'https://cdn.test/a.png'],
+    ['a web link stays as it is', rss(' http://cdn.test/a.png '), 'http://cdn.test/a.png'],
+  ])('%s', async (_label, body, avatar) => {
+    setTransport(async () => ({ status: 200, headers: {}, body: new TextEncoder().encode(body) }));
+    const source = await RSSSourceExtractor.create('https://feeds.test/a/feed.xml');
+    const [item] = (await source.getPosts(1)).items;
+    expect(source.getAvatar()).toBe(avatar);
+    expect(new RSSItemExtractor(Markers.RSSItem, undefined, item).getAvatar()).toBe(avatar);
+  });
+});

@@ -5,6 +5,7 @@
 import { getBytes } from '../../core/http';
 import { decodeDocument } from '../../core/text-encoding';
 import { ResultPage, ServicePrefixes, type ChannelExtractor, type None, type PostPage } from '../../core/types';
+import { webLink } from './feed-link';
 import { parseFeed } from './feed-parser';
 import { channelIdentity, RSSRawItem } from './raw-item';
 import type { ParsedFeed } from './types';
@@ -37,8 +38,9 @@ export class RSSSourceExtractor implements ChannelExtractor {
     return this.feed.title;
   }
 
+  /** The feed's picture, a web link only (relative ones read against the feed URL), as every other link of the feed. */
   getAvatar(): string | None {
-    return this.feed.image.url;
+    return webLink(this.feed.image.url, webLink(this.url, undefined));
   }
 
   getInfo(): string | None {

@@ -1,3 +1,4 @@
+import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from '../../core/test-support/growth';
 import { splitLinks } from './link-segments';
 
 describe('splitLinks', () => {
@@ -40,5 +41,14 @@ describe('splitLinks', () => {
   ])('%s', (_label, text, segments) => {
     expect(splitLinks(text)).toEqual(segments);
     expect(splitLinks(text).map((s) => s.text).join('')).toBe(text);
+  });
+
+  // Trimming the punctuation after a link once went over the rest of the run from each of its characters.
+  test.each([
+    ['a link with a long run of punctuation inside', (size: number) => 'http://a' + ','.repeat(size) + 'x'],
+    ['a link with a long run of punctuation after it', (size: number) => 'http://a' + '!?'.repeat(size / 2)],
+  ])('%s: split in time linear in the text', (_label, make) => {
+    expect(splitLinks(make(1 << 20))[0].link).toMatch(/^http:\/\/a/);
+    expect(growthOnFourfoldInput(splitLinks, make, 1 << 16)).toBeLessThan(LINEAR_GROWTH_BOUND);
   });
 });

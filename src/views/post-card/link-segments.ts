@@ -11,10 +11,14 @@ export interface TextSegment {
 const WEB_LINK = /https?:\/\/[^\s<>"'`\u3000-\u30ff\u4e00-\u9fff\uac00-\ud7af\uff01-\uff0f\uff1a-\uff20]+/gi;
 
 /** Punctuation that ends a sentence rather than the link it follows. */
-const TRAILING = /[.,;:!?'")\]}*]+$/;
+const TRAILING = new Set(['.', ',', ';', ':', '!', '?', "'", '"', ')', ']', '}', '*']);
 
 function trimLink(candidate: string): string {
-  let link = candidate.replace(TRAILING, '');
+  // Read from the end: a pattern anchored at the end is tried from every
+  // character of a long run of punctuation, and goes over the rest of the run each time.
+  let end = candidate.length;
+  while (end > 0 && TRAILING.has(candidate[end - 1])) end--;
+  let link = candidate.slice(0, end);
   // Keep a closing bracket that closes one opened inside the link (Wikipedia links).
   const tail = candidate.slice(link.length);
   if (tail.startsWith(')') && (link.match(/\(/g)?.length ?? 0) > (link.match(/\)/g)?.length ?? 0)) {
