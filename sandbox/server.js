@@ -16,6 +16,10 @@ const { createServer } = require('../web/server');
 
 /** The sandbox's clock when none is given: a fixed moment, so sample times are stable. */
 const SANDBOX_EPOCH = Date.UTC(2024, 4, 20, 9, 30, 0);
+/** How many requests the log keeps when not told otherwise; older ones give way. */
+const DEFAULT_LOG_SIZE = 1000;
+// Values of these headers are not kept in the log: it is readable over HTTP.
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-guest-token', 'x-csrf-token']);
 
 /**
  * @typedef {Object} SandboxRequest
@@ -50,6 +54,17 @@ const SANDBOX_EPOCH = Date.UTC(2024, 4, 20, 9, 30, 0);
  */
 
 /** @typedef {FaultPlan & { id: number, hits: number }} ActiveFault */
+
+/**
+ * One request the sandbox answered, as its log keeps it.
+ * @typedef {Object} LoggedRequest
+ * @property {number} seq  counts every request since the sandbox was made, cleared or not
+ * @property {string} method
+ * @property {string} url  the full address
+ * @property {Record<string, string>} headers  names in lower case; credentials shown as "***"
+ * @property {number | null} status  the answer's status; null when a fault made it unreachable or it was cancelled
+ * @property {number | null} fault  the id of the fault that hit it
+ */
 
 const FAULT_KEYS = new Set(['match', 'latencyMs', 'status', 'brokenBody', 'unreachable', 'times']);
 const MATCH_KEYS = new Set(['host', 'pathPrefix', 'method']);
@@ -215,6 +230,7 @@ function normalise(answer) {
  * @typedef {Object} SandboxOptions
  * @property {number} [now]  the fixed clock in epoch milliseconds
  * @property {SandboxHandler[]} [handlers]  the sandbox's handlers; the registry of sandbox/handlers.js by default
+ * @property {number} [logSize]  how many of the latest requests `requests()` keeps; 1000 by default
  */
 
 /**
@@ -224,6 +240,8 @@ function normalise(answer) {
  * @property {ReturnType<typeof createFaults>} faults
  * @property {SandboxHandler[]} handlers  tried in order; a test may add its own
  * @property {() => number} now
+ * @property {() => LoggedRequest[]} requests  the latest requests it answered, oldest first
+ * @property {() => void} clearRequests
  */
 
 /**
@@ -235,6 +253,26 @@ function createSandbox(options = {}) {
   const ctx = { now: () => fixedNow };
   const handlers = options.handlers ? [...options.handlers] : defaultHandlers();
   const faults = createFaults();
+  const logSize = options.logSize ?? DEFAULT_LOG_SIZE;
+  if (!Number.isInteger(logSize) || logSize < 1) throw new TypeError('logSize is a whole number from 1');
+  /** @type {LoggedRequest[]} */
+  let log = [];
+  let seq = 0;
+
+  /**
+   * @param {SandboxRequest} req
+   * @returns {LoggedRequest}
+   */
+  function record(req) {
+    /** @type {Record<string, string>} */
+    const headers = {};
+    for (const [name, value] of Object.entries(req.headers)) headers[name] = SECRET_HEADERS.has(name) ? '***' : value;
+    const entry = { seq: ++seq, method: req.method, url: req.url.href, headers, status: null, fault: null };
+    log.push(entry);
+    // Dropped in blocks, so a long run does not shift the whole log per request.
+    if (log.length > logSize + Math.ceil(logSize / 4)) log = log.slice(-logSize);
+    return entry;
+  }
 
   /**
    * @param {SandboxRequest} req
@@ -259,12 +297,15 @@ function createSandbox(options = {}) {
    * @param {AbortSignal | undefined} signal
    */
   async function answer(req, signal) {
+    const entry = record(req);
     const fault = faults.take(req.method, req.url);
+    if (fault) entry.fault = fault.id;
     if (fault?.latencyMs) await sleep(fault.latencyMs, signal);
     const what = `${req.method} ${req.url.href}`;
     if (fault?.unreachable) throw new Error(`sandbox: injected connection failure for ${what}`);
     const result = fault?.status !== undefined ? textAnswer(fault.status, `sandbox: injected status ${fault.status} for ${what}`) : await dispatch(req);
     if (fault?.brokenBody) result.body = breakBody(result.body, fault.brokenBody);
+    entry.status = result.status;
     return result;
   }
 
@@ -287,13 +328,17 @@ function createSandbox(options = {}) {
     faults,
     handlers,
     now: ctx.now,
+    requests: () => log.slice(-logSize).map((entry) => ({ ...entry, headers: { ...entry.headers } })),
+    clearRequests: () => {
+      log = [];
+    },
   };
 }
 
 /**
  * A loopback server that speaks the relay protocol of web/ (`POST /__relay`,
- * `GET /__media`) with the sandbox behind it, and takes faults at
- * `/__sandbox/faults`.
+ * `GET /__media`) with the sandbox behind it, takes faults at
+ * `/__sandbox/faults` and shows its request log at `/__sandbox/requests`.
  * @param {SandboxOptions & { port?: number, token?: string, limits?: Partial<import('../web/relay').RelayLimits> }} [options]
  * @returns {Promise<{ url: string, token: string, port: number, sandbox: Sandbox, close(): Promise<void> }>}
  */

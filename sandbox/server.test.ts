@@ -192,3 +192,90 @@ describe('the sandbox behind the relay on loopback', () => {
     await expect(getJSON('https://api.example.test/echo')).resolves.toMatchObject({ method: 'GET' });
   });
 });
+
+describe('the log of requests', () => {
+  test('keeps what was asked and how it was answered, in order, with credentials hidden', async () => {
+    const sandbox = createSandbox({ handlers });
+    const hit = sandbox.faults.add({ match: { host: 'down.example.test' }, unreachable: true });
+    await sandbox.request({ url: 'https://api.example.test/echo?a=1', headers: { Authorization: 'Bearer secret', Referer: 'https://www.bilibili.com/' } });
+    await sandbox.request({ method: 'POST', url: 'https://unknown.example.test/x', body: 'q' });
+    await expect(sandbox.request({ url: 'https://down.example.test/feed.xml' })).rejects.toThrow();
+    expect(sandbox.requests()).toEqual([
+      { seq: 1, method: 'GET', url: 'https://api.example.test/echo?a=1', headers: { authorization: '***', referer: 'https://www.bilibili.com/' }, status: 200, fault: null },
+      { seq: 2, method: 'POST', url: 'https://unknown.example.test/x', headers: {}, status: 404, fault: null },
+      { seq: 3, method: 'GET', url: 'https://down.example.test/feed.xml', headers: {}, status: null, fault: hit },
+    ]);
+  });
+
+  test('keeps only the latest requests, and clearing empties it', async () => {
+    const sandbox = createSandbox({ handlers, logSize: 3 });
+    for (let i = 1; i <= 10; i++) await sandbox.request({ url: `https://api.example.test/echo/${i}` });
+    expect(sandbox.requests().map((r) => [r.seq, r.url])).toEqual([
+      [8, 'https://api.example.test/echo/8'],
+      [9, 'https://api.example.test/echo/9'],
+      [10, 'https://api.example.test/echo/10'],
+    ]);
+    sandbox.clearRequests();
+    expect(sandbox.requests()).toEqual([]);
+    await sandbox.request({ url: 'https://api.example.test/echo/11' });
+    expect(sandbox.requests().map((r) => r.seq)).toEqual([11]);
+  });
+
+  test('a copy handed out does not change the log', async () => {
+    const sandbox = createSandbox({ handlers });
+    await sandbox.request({ url: 'https://api.example.test/echo' });
+    sandbox.requests()[0].headers.injected = 'x';
+    expect(sandbox.requests()[0].headers).toEqual({});
+  });
+
+  describe('over HTTP', () => {
+    let running: Awaited<ReturnType<typeof startSandboxServer>>;
+    beforeEach(async () => {
+      running = await startSandboxServer({ handlers });
+      setTransport(relayTransport(running.url, running.token));
+    });
+    afterEach(() => running.close());
+    const logOf = async (headers: Record<string, string>) => rawRequest(running.url + '/__sandbox/requests', { headers });
+
+    test('shows the requests relayed to the sandbox, and DELETE clears them', async () => {
+      await getText('https://api.example.test/echo/over-http');
+      const answer = await logOf({ 'x-quillmere-token': running.token });
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.body.toString()).requests).toMatchObject([{ method: 'GET', url: 'https://api.example.test/echo/over-http', status: 200 }]);
+      const cleared = await rawRequest(running.url + '/__sandbox/requests', { method: 'DELETE', headers: { 'x-quillmere-token': running.token } });
+      expect(cleared.status).toBe(204);
+      expect(running.sandbox.requests()).toEqual([]);
+    });
+
+    test.each([
+      ['without the token', {}],
+      ['from another site', { 'x-quillmere-token': 'x', origin: 'https://evil.example' }],
+    ])('is not shown %s', async (_, headers) => {
+      expect((await logOf(headers)).status).toBe(403);
+    });
+
+    test.each([
+      'http://2130706433/feed.xml',
+      'http://0.0.0.0/feed.xml',
+      'http://169.254.169.254/latest/meta-data/',
+      'http://[::ffff:127.0.0.1]/feed.xml',
+      'http://localhost/feed.xml',
+    ])('a request for %s never reaches the sandbox', async (url) => {
+      await expect(getText(url)).rejects.toMatchObject({ name: 'RelayError', code: 'forbidden_destination' });
+      expect(running.sandbox.requests()).toEqual([]);
+    });
+
+    test('the sandbox\'s own hosts and the real source hosts still reach it', async () => {
+      const defaults = await startSandboxServer();
+      try {
+        setTransport(relayTransport(defaults.url, defaults.token));
+        await getBytes('https://img.sandbox.test/4x4/00ff00.png');
+        await getText('https://www.bilibili.com/').catch(() => undefined);
+        expect(defaults.sandbox.requests().map((r) => r.url)).toEqual(['https://img.sandbox.test/4x4/00ff00.png', 'https://www.bilibili.com/']);
+      } finally {
+        await defaults.close();
+      }
+    });
+  });
+});
+

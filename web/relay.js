@@ -11,9 +11,15 @@
 // call must come through a Host that names this server (so a rebound DNS name
 // cannot reach it), from the same origin, and carry the per-run token that is
 // only ever written into the served index.html.
+//
+// The addresses it fetches come from feeds and pages, so they are outside
+// input too: it never goes to this machine, the local network or link-local
+// services unless the host was started for self-hosted feeds (address-rules.js).
 
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
+const { DestinationRefused, hostRefusal } = require('./address-rules');
+const { sniffMediaType } = require('./media-sniff');
 
 const RELAY_PATH = '/__relay';
 const MEDIA_PATH = '/__media';
@@ -60,7 +66,17 @@ const ENCODING_HEADERS = new Set(['accept-encoding', 'content-encoding']);
 const CREDENTIAL_HEADERS = ['authorization', 'x-guest-token', 'x-csrf-token'];
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const HEADER_VALUE_FORBIDDEN = /[\r\n\0]/;
+// What HTTP can carry in a field value: tab, visible ASCII, space and the
+// bytes 0x80-0xFF (Latin-1); line breaks, NUL and text beyond Latin-1 cannot.
+const HEADER_VALUE_FORBIDDEN = /[^\t\x20-\x7e\x80-\xff]/;
+
+/**
+ * Where the relay may connect: see address-rules.js. The text of every
+ * address (the first and each redirect's) is checked here; the network
+ * upstream checks the address it connects to.
+ * @typedef {Object} DestinationPolicy
+ * @property {boolean} allowPrivate  loopback and private ranges too (self-hosted feeds)
+ */
 
 /**
  * @typedef {Object} RelayLimits
@@ -97,6 +113,15 @@ const HEADER_VALUE_FORBIDDEN = /[\r\n\0]/;
  * @property {Record<string, string>} headers
  * @property {Buffer} body
  * @property {string} url  the address that answered, after redirects
+ */
+
+/**
+ * @typedef {Object} RelayHandlerOptions
+ * @property {Upstream} upstream
+ * @property {string} token
+ * @property {() => ReadonlySet<string>} allowedHosts
+ * @property {Partial<RelayLimits>} [limits]
+ * @property {boolean} [allowPrivate]  loopback and private addresses may be fetched (self-hosted feeds)
  */
 
 /** A failure of the relay itself, as opposed to an answer of the source. */
@@ -179,6 +204,40 @@ function isHttp(url) {
 }
 
 /**
+ * An address as it may appear in a message: a user name or password in it is
+ * replaced, so a refusal never repeats a credential.
+ * @param {URL | string} url
+ * @returns {string}
+ */
+function shownUrl(url) {
+  if (typeof url === 'string') {
+    // Not a readable URL: hide whatever sits between "//" and an "@".
+    return url.replace(/^([^/?#]*\/\/)[^/?#]*@/, '$1***@');
+  }
+  if (url.username === '' && url.password === '') return url.href;
+  const copy = new URL(url.href);
+  copy.username = '***';
+  copy.password = '';
+  return copy.href;
+}
+
+/**
+ * Refuses an address that the relay may not fetch: a user name or password
+ * in it (a feed must not make the relay log in anywhere), or a literal
+ * address outside the policy.
+ * @param {URL} url
+ * @param {DestinationPolicy} policy
+ * @param {(status: number, code: string, message: string) => RelayFailure} failure
+ */
+function checkDestination(url, policy, failure) {
+  if (url.username !== '' || url.password !== '') {
+    throw failure(400, 'bad_url', `Addresses with a user name or password are not relayed: ${shownUrl(url)}`);
+  }
+  const refused = hostRefusal(url.hostname, policy.allowPrivate);
+  if (refused) throw new RelayFailure(403, 'forbidden_destination', `${shownUrl(url)} is refused: ${refused.message}`);
+}
+
+/**
  * @param {Record<string, string | string[] | undefined>} headers
  * @param {string} name  lower case
  * @returns {string | undefined}
@@ -212,7 +271,9 @@ function sourceRequestHeaders(raw) {
   for (const [name, value] of entries) {
     if (typeof value !== 'string') throw new RelayFailure(400, 'bad_request', `header ${JSON.stringify(name)} is not a text`);
     if (!HEADER_NAME.test(name)) throw new RelayFailure(400, 'bad_request', `bad header name ${JSON.stringify(name)}`);
-    if (HEADER_VALUE_FORBIDDEN.test(value)) throw new RelayFailure(400, 'bad_request', `bad value of header ${name}`);
+    if (HEADER_VALUE_FORBIDDEN.test(value)) {
+      throw new RelayFailure(400, 'bad_request', `The value of header ${name} has a character HTTP cannot carry (a line break, a control or beyond Latin-1)`);
+    }
     const key = name.toLowerCase();
     if (HOP_BY_HOP.has(key) || COOKIE_HEADERS.has(key) || ENCODING_HEADERS.has(key) || connectionTokens.has(key)) continue;
     if (key === TOKEN_HEADER) continue;
@@ -305,17 +366,19 @@ async function readCapped(body, max, signal) {
 
 /**
  * Sends one request through the upstream and follows its redirects, only to
- * http and https addresses and at most `limits.maxRedirects` times.
+ * http and https addresses the policy allows and at most `limits.maxRedirects` times.
  * @param {Upstream} upstream
  * @param {{ method: string, url: URL, headers: Record<string, string>, body: Buffer | undefined }} first
  * @param {RelayLimits} limits
+ * @param {DestinationPolicy} policy
  * @param {AbortSignal} signal
  * @returns {Promise<RelayedAnswer>}
  */
-async function fetchFollowingRedirects(upstream, first, limits, signal) {
+async function fetchFollowingRedirects(upstream, first, limits, policy, signal) {
   let { method, url, body } = first;
   let headers = { ...first.headers };
   for (let redirects = 0; ; redirects++) {
+    checkDestination(url, policy, (status, code, message) => (redirects === 0 ? new RelayFailure(status, code, message) : new RelayFailure(502, 'bad_redirect', message)));
     const answer = await untilAborted(upstream({ method, url, headers, body, signal }), signal);
     const location = REDIRECT_STATUSES.has(answer.status) ? firstHeader(answer.headers, 'location') : undefined;
     if (location === undefined) {
@@ -323,16 +386,16 @@ async function fetchFollowingRedirects(upstream, first, limits, signal) {
       return { status: answer.status, headers: pageResponseHeaders(answer.headers), body: bytes, url: url.href };
     }
     if (redirects >= limits.maxRedirects) {
-      throw new RelayFailure(502, 'too_many_redirects', `More than ${limits.maxRedirects} redirects from ${first.url.href}`);
+      throw new RelayFailure(502, 'too_many_redirects', `More than ${limits.maxRedirects} redirects from ${shownUrl(first.url)}`);
     }
     /** @type {URL} */
     let next;
     try {
       next = new URL(location, url);
     } catch {
-      throw new RelayFailure(502, 'bad_redirect', `Unreadable redirect from ${url.href}`);
+      throw new RelayFailure(502, 'bad_redirect', `Unreadable redirect from ${shownUrl(url)}`);
     }
-    if (!isHttp(next)) throw new RelayFailure(502, 'bad_redirect', `Redirect from ${url.href} to a ${next.protocol} address`);
+    if (!isHttp(next)) throw new RelayFailure(502, 'bad_redirect', `Redirect from ${shownUrl(url)} to a ${next.protocol} address`);
     // As browsers do: 303 always becomes a GET, 301 and 302 turn a POST into a GET.
     if ((answer.status === 303 && method !== 'HEAD') || ((answer.status === 301 || answer.status === 302) && method === 'POST')) {
       method = 'GET';
@@ -404,7 +467,7 @@ function parseRelayRequest(raw) {
   try {
     url = new URL(request.url);
   } catch {
-    throw new RelayFailure(400, 'bad_url', `Not an absolute address: ${JSON.stringify(request.url)}`);
+    throw new RelayFailure(400, 'bad_url', `Not an absolute address: ${JSON.stringify(shownUrl(request.url))}`);
   }
   if (!isHttp(url)) throw new RelayFailure(400, 'scheme_refused', `Only http and https are relayed, not ${url.protocol}`);
   const headers = sourceRequestHeaders(request.headers);
@@ -444,11 +507,13 @@ function sendFailure(res, failure) {
  * @returns {RelayFailure}
  */
 function asFailure(error, timedOut, timeoutMs, url) {
-  if (timedOut) return new RelayFailure(504, 'upstream_timeout', `No complete answer from ${url.href} within ${timeoutMs} ms`);
+  if (timedOut) return new RelayFailure(504, 'upstream_timeout', `No complete answer from ${shownUrl(url)} within ${timeoutMs} ms`);
   if (error instanceof RelayFailure) return error;
-  const err = /** @type {{ message?: string, cause?: { code?: string, message?: string } }} */ (error ?? {});
-  const cause = err.cause && (err.cause.code || err.cause.message);
-  return new RelayFailure(502, 'upstream_unreachable', `${url.href} could not be reached: ${err.message || String(error)}${cause ? ` (${cause})` : ''}`);
+  if (error instanceof DestinationRefused) return new RelayFailure(403, 'forbidden_destination', `${shownUrl(url)} is refused: ${error.message}`);
+  const err = /** @type {{ message?: string, code?: string, cause?: { code?: string, message?: string } }} */ (error ?? {});
+  if (err.code === 'EBADENCODING') return new RelayFailure(502, 'bad_encoding', err.message ?? 'The source answered in an unknown encoding');
+  const cause = err.code || (err.cause && (err.cause.code || err.cause.message));
+  return new RelayFailure(502, 'upstream_unreachable', `${shownUrl(url)} could not be reached: ${err.message || String(error)}${cause && !String(err.message).includes(cause) ? ` (${cause})` : ''}`);
 }
 
 /**
@@ -458,9 +523,10 @@ function asFailure(error, timedOut, timeoutMs, url) {
  * @param {Upstream} upstream
  * @param {{ method: string, url: URL, headers: Record<string, string>, body: Buffer | undefined }} request
  * @param {RelayLimits} limits
+ * @param {DestinationPolicy} policy
  * @returns {Promise<RelayedAnswer | null>} null when the caller went away
  */
-async function exchange(res, upstream, request, limits) {
+async function exchange(res, upstream, request, limits, policy) {
   const controller = new AbortController();
   let timedOut = false;
   let callerGone = false;
@@ -475,7 +541,7 @@ async function exchange(res, upstream, request, limits) {
   };
   res.on('close', onClose);
   try {
-    return await fetchFollowingRedirects(upstream, request, limits, controller.signal);
+    return await fetchFollowingRedirects(upstream, request, limits, policy, controller.signal);
   } catch (error) {
     if (callerGone) return null;
     throw asFailure(error, timedOut, limits.timeoutMs, request.url);
@@ -489,11 +555,12 @@ async function exchange(res, upstream, request, limits) {
 
 /**
  * The relay endpoint: `POST /__relay` with the token header and a JSON request.
- * @param {{ upstream: Upstream, token: string, allowedHosts: () => ReadonlySet<string>, limits?: Partial<RelayLimits> }} options
+ * @param {RelayHandlerOptions} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-function createRelayHandler({ upstream, token, allowedHosts, limits }) {
+function createRelayHandler({ upstream, token, allowedHosts, limits, allowPrivate }) {
   const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
+  const policy = { allowPrivate: allowPrivate ?? false };
   return async (req, res) => {
     try {
       const refused = refuseCaller(req, { token, allowedHosts: allowedHosts(), presentedToken: headerOf(req, TOKEN_HEADER) });
@@ -503,7 +570,7 @@ function createRelayHandler({ upstream, token, allowedHosts, limits }) {
         throw new RelayFailure(405, 'method_not_allowed', 'The relay takes POST only');
       }
       const request = parseRelayRequest(await readRequestBody(req, effective.maxRequestBytes));
-      const answer = await exchange(res, upstream, request, effective);
+      const answer = await exchange(res, upstream, request, effective, policy);
       if (!answer) return;
       const meta = Buffer.from(JSON.stringify({ status: answer.status, headers: answer.headers, url: answer.url }) + '\n', 'utf8');
       res.writeHead(200, {
@@ -522,13 +589,15 @@ function createRelayHandler({ upstream, token, allowedHosts, limits }) {
 /**
  * The picture endpoint: `GET /__media?url=<address>&token=<token>`, for
  * `<img>` elements, which can carry no headers. It answers with the picture
- * itself and only when the source says it is a picture, video or audio, and
- * forbids scripts in it, since the answer is shown under this server's origin.
- * @param {{ upstream: Upstream, token: string, allowedHosts: () => ReadonlySet<string>, limits?: Partial<RelayLimits> }} options
+ * itself and only when its bytes are a picture, video or audio, under the
+ * type the bytes show, and forbids scripts in it, since the answer is shown
+ * under this server's origin.
+ * @param {RelayHandlerOptions} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-function createMediaHandler({ upstream, token, allowedHosts, limits }) {
+function createMediaHandler({ upstream, token, allowedHosts, limits, allowPrivate }) {
   const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
+  const policy = { allowPrivate: allowPrivate ?? false };
   return async (req, res) => {
     try {
       const query = new URL(req.url || '/', 'http://relay.invalid').searchParams;
@@ -539,14 +608,16 @@ function createMediaHandler({ upstream, token, allowedHosts, limits }) {
         throw new RelayFailure(405, 'method_not_allowed', 'Pictures are fetched with GET');
       }
       const parsed = parseRelayRequest(Buffer.from(JSON.stringify({ method: 'GET', url: query.get('url') ?? undefined })));
-      const answer = await exchange(res, upstream, parsed, effective);
+      const answer = await exchange(res, upstream, parsed, effective, policy);
       if (!answer) return;
-      const type = answer.headers['content-type'] || 'application/octet-stream';
       if (answer.status < 200 || answer.status >= 300) {
         throw new RelayFailure(502, 'upstream_status', `${answer.url} answered ${answer.status}`);
       }
-      if (!/^(image|video|audio)\//i.test(type)) {
-        throw new RelayFailure(502, 'not_media', `${answer.url} answered ${type}, not a picture`);
+      // The bytes, not the source's label, say what is served under this origin.
+      const declared = answer.headers['content-type'] || '';
+      const type = sniffMediaType(answer.body, declared);
+      if (!type) {
+        throw new RelayFailure(502, 'not_media', `${answer.url} answered ${JSON.stringify(declared || 'no type')} and its bytes are no picture, audio or video`);
       }
       res.writeHead(200, {
         'content-type': type,
@@ -554,52 +625,14 @@ function createMediaHandler({ upstream, token, allowedHosts, limits }) {
         'cache-control': 'private, max-age=3600',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        'referrer-policy': 'no-referrer',
+        'cross-origin-resource-policy': 'same-origin',
       });
       res.end(req.method === 'HEAD' ? undefined : answer.body);
     } catch (error) {
       sendFailure(res, error instanceof RelayFailure ? error : new RelayFailure(500, 'relay_error', String(error)));
     }
   };
-}
-
-/**
- * The real network, through Node's fetch. Redirects are not followed here:
- * the relay follows them itself, with its own checks.
- * @type {Upstream}
- */
-async function networkUpstream(request) {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    // A copy with a plain ArrayBuffer behind it, which is what fetch takes.
-    body: request.body ? new Uint8Array(request.body) : undefined,
-    redirect: 'manual',
-    signal: request.signal,
-  });
-  /** @type {Record<string, string>} */
-  const headers = {};
-  response.headers.forEach((value, key) => {
-    headers[key] = value;
-  });
-  const stream = response.body;
-  return { status: response.status, headers, body: stream ? chunksOf(stream) : null };
-}
-
-/**
- * @param {ReadableStream<Uint8Array>} stream
- * @returns {AsyncGenerator<Uint8Array>}
- */
-async function* chunksOf(stream) {
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.cancel().catch(() => {});
-  }
 }
 
 module.exports = {
@@ -617,5 +650,5 @@ module.exports = {
   readRequestBody,
   createRelayHandler,
   createMediaHandler,
-  networkUpstream,
+  shownUrl,
 };

@@ -1,8 +1,11 @@
 import http from 'node:http';
+import zlib from 'node:zlib';
 
 import { getText, HttpError, setTransport, directTransport, getBytes } from '../src/core/http';
 import { RelayError, relayMediaUrl, relayTransport } from '../src/core/relay-transport';
-import { networkUpstream, type RelayLimits, type Upstream, type UpstreamRequest } from './relay';
+import type { Resolver } from './address-rules';
+import { createNetworkUpstream } from './network-upstream';
+import type { RelayLimits, Upstream, UpstreamRequest } from './relay';
 import { createServer } from './server';
 import { rawRequest, readFrame, relayCall, startSource } from './test-support';
 
@@ -11,8 +14,14 @@ type Running = Awaited<ReturnType<typeof createServer>>;
 const okUpstream: Upstream = async () => ({ status: 200, headers: { 'content-type': 'text/plain' }, body: 'hello' });
 
 let servers: { close(): Promise<void> }[] = [];
-async function relayWith(upstream: Upstream, limits?: Partial<RelayLimits>): Promise<Running> {
-  const server = await createServer({ upstream, limits });
+async function relayWith(upstream: Upstream, limits?: Partial<RelayLimits>, allowPrivate = false): Promise<Running> {
+  const server = await createServer({ upstream, limits, allowPrivate });
+  servers.push(server);
+  return server;
+}
+/** The relay on the real network, allowed to reach this machine, where the tests' sources listen. */
+async function relayToLoopback(limits?: Partial<RelayLimits>): Promise<Running> {
+  const server = await createServer({ allowPrivate: true, limits });
   servers.push(server);
   return server;
 }
@@ -100,6 +109,8 @@ describe('what the relay forwards', () => {
     ['a method it does not relay', JSON.stringify({ method: 'CONNECT', url: 'https://example.com/' })],
     ['a header that is not a text', JSON.stringify({ url: 'https://example.com/', headers: { a: 1 } })],
     ['a header value with a line break', JSON.stringify({ url: 'https://example.com/', headers: { a: 'b\r\nX-Injected: 1' } })],
+    ['a header value beyond Latin-1', JSON.stringify({ url: 'https://example.com/', headers: { 'x-name': '日本' } })],
+    ['a header value with a control character', JSON.stringify({ url: 'https://example.com/', headers: { 'x-name': 'a\u0007b' } })],
   ])('refuses a request that is %s', async (_, body) => {
     const server = await relayWith(okUpstream);
     const answer = await rawRequest(server.url + '/__relay', { method: 'POST', headers: { 'x-quillmere-token': server.token }, body });
@@ -119,7 +130,7 @@ describe('what the relay forwards', () => {
         res.end('{"ok":true}');
       });
     });
-    const server = await relayWith(networkUpstream);
+    const server = await relayToLoopback();
     const answer = await relayCall(
       server,
       {
@@ -136,6 +147,7 @@ describe('what the relay forwards', () => {
           'x-private': 'connection-only',
           'Keep-Alive': 'timeout=5',
           Host: 'spoofed.example',
+          'X-Latin': 'café',
         },
         body: '{"q":1}',
       },
@@ -150,6 +162,7 @@ describe('what the relay forwards', () => {
       'x-guest-token': '123',
       'content-type': 'application/json',
       host: new URL(src.url).host,
+      'x-latin': 'café',
     });
     expect(seen.cookie).toBeUndefined();
     expect(seen['x-private']).toBeUndefined();
@@ -163,6 +176,33 @@ describe('what the relay forwards', () => {
     expect(frame.headers['transfer-encoding']).toBeUndefined();
     expect(answer.headers['set-cookie']).toBeUndefined();
     expect(frame.body.toString()).toBe('{"ok":true}');
+  });
+
+  test.each([
+    ['gzip', (b: Buffer) => zlib.gzipSync(b)],
+    ['deflate', (b: Buffer) => zlib.deflateSync(b)],
+    ['br', (b: Buffer) => zlib.brotliCompressSync(b)],
+    ['gzip, br', (b: Buffer) => zlib.brotliCompressSync(zlib.gzipSync(b))],
+  ])('hands on a %s body decoded', async (coding, encode) => {
+    const text = '<rss>'.padEnd(5000, 'x') + '</rss>';
+    let asked: string | undefined;
+    const src = await source((req, res) => {
+      asked = req.headers['accept-encoding'];
+      res.writeHead(200, { 'content-encoding': coding, 'content-type': 'application/rss+xml' }).end(encode(Buffer.from(text)));
+    });
+    const frame = readFrame(await relayCall(await relayToLoopback(), { url: src.url + '/feed' }));
+    expect(asked).toContain('br');
+    expect(frame.body.toString()).toBe(text);
+    expect(frame.headers['content-encoding']).toBeUndefined();
+  });
+
+  test.each([
+    ['a compressed body that grows past the limit', 'gzip', zlib.gzipSync(Buffer.alloc(4 * 1024 * 1024)), 'response_too_large'],
+    ['an encoding it was not asked for', 'zstd', Buffer.from([0x28, 0xb5, 0x2f, 0xfd]), 'bad_encoding'],
+  ])('refuses %s', async (_, coding, body, code) => {
+    const src = await source((req, res) => res.writeHead(200, { 'content-encoding': coding }).end(body));
+    const answer = await relayCall(await relayToLoopback({ maxResponseBytes: 1024 * 1024 }), { url: src.url + '/bomb' });
+    expect([answer.status, answer.headers['x-quillmere-relay-error']]).toEqual([502, code]);
   });
 
   test('hands on error statuses of the source as answers, not as relay failures', async () => {
@@ -179,7 +219,7 @@ describe('redirects', () => {
       else if (req.url === '/b') res.writeHead(307, { location: '/c?x=1' }).end();
       else res.end(`at ${req.url}`);
     });
-    const server = await relayWith(networkUpstream);
+    const server = await relayToLoopback();
     const frame = readFrame(await relayCall(server, { url: src.url + '/a' }));
     expect(frame.body.toString()).toBe('at /c?x=1');
     expect(frame.url).toBe(src.url + '/c?x=1');
@@ -191,7 +231,7 @@ describe('redirects', () => {
     ['in a loop', '/loop', 'too_many_redirects'],
   ])('gives up on a redirect %s', async (_, location, code) => {
     const src = await source((req, res) => res.writeHead(302, { location }).end());
-    const server = await relayWith(networkUpstream, { maxRedirects: 3 });
+    const server = await relayToLoopback({ maxRedirects: 3 });
     const answer = await relayCall(server, { url: src.url + '/loop' });
     expect(answer.status).toBe(502);
     expect(answer.headers['x-quillmere-relay-error']).toBe(code);
@@ -211,7 +251,7 @@ describe('redirects', () => {
         res.writeHead(303, { location: other.url + '/next' }).end();
       });
     });
-    const server = await relayWith(networkUpstream);
+    const server = await relayToLoopback();
     const frame = readFrame(
       await relayCall(server, {
         method: 'POST',
@@ -256,7 +296,7 @@ describe('limits', () => {
       };
       pump();
     });
-    const server = await relayWith(networkUpstream, { maxResponseBytes: 256 * 1024 });
+    const server = await relayToLoopback({ maxResponseBytes: 256 * 1024 });
     const answer = await relayCall(server, { url: src.url + '/big' });
     expect(answer.status).toBe(502);
     expect(answer.headers['x-quillmere-relay-error']).toBe('response_too_large');
@@ -273,7 +313,7 @@ describe('limits', () => {
       }
       // and then nothing
     });
-    const server = await relayWith(networkUpstream, { timeoutMs: 150 });
+    const server = await relayToLoopback({ timeoutMs: 150 });
     const started = Date.now();
     const answer = await relayCall(server, { url: src.url + '/slow' });
     expect(answer.status).toBe(504);
@@ -292,7 +332,7 @@ describe('limits', () => {
     const deadUrl = src.url;
     await src.close();
     servers = servers.filter((s) => s !== src);
-    const server = await relayWith(networkUpstream);
+    const server = await relayToLoopback();
     const answer = await relayCall(server, { url: deadUrl + '/x' });
     expect(answer.status).toBe(502);
     expect(answer.headers['x-quillmere-relay-error']).toBe('upstream_unreachable');
@@ -355,7 +395,7 @@ describe('the relay transport', () => {
 });
 
 describe('pictures through the relay', () => {
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
   const upstream: Upstream = async (r) =>
     r.url.pathname.endsWith('.png')
       ? { status: 200, headers: { 'content-type': 'image/png' }, body: png }
@@ -381,5 +421,144 @@ describe('pictures through the relay', () => {
     const answer = await rawRequest(relayMediaUrl(server.url, token(server), url));
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  test.each([
+    ['an HTML page labelled as a picture', 'image/png, text/html', Buffer.from('<html><script>alert(1)</script>'), 502],
+    ['an SVG', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 502],
+    ['a PNG labelled as a page', 'text/html', png, 200],
+    ['a PNG labelled as a JPEG', 'image/jpeg', png, 200],
+  ])('judges %s by its bytes', async (_, declared, body, status) => {
+    const server = await relayWith(async () => ({ status: 200, headers: { 'content-type': declared }, body }));
+    const answer = await rawRequest(relayMediaUrl(server.url, server.token, 'https://img.example.com/a'));
+    expect(answer.status).toBe(status);
+    if (status === 200) expect([answer.headers['content-type'], answer.body]).toEqual(['image/png', png]);
+    else expect(answer.headers['x-quillmere-relay-error']).toBe('not_media');
+  });
+});
+
+describe('where the relay may go', () => {
+  function recording(answer: Upstream = okUpstream) {
+    const calls: string[] = [];
+    const upstream: Upstream = async (r) => (calls.push(r.url.href), answer(r));
+    return { calls, upstream };
+  }
+
+  // None of these addresses is contacted: a recording upstream stands in for the network.
+  test.each([
+    ['http://0.0.0.0/', false],
+    ['http://2130706433/', false],
+    ['http://0x7f.1/', false],
+    ['http://localhost/', false],
+    ['http://[::1]/', false],
+    ['http://[::ffff:127.0.0.1]/', false],
+    ['http://10.1.2.3/feed.xml', false],
+    ['http://169.254.169.254/latest/meta-data/', true],
+    ['http://[fe80::1]/', true],
+    ['http://224.0.0.1/', true],
+    ['http://0.0.0.0:8080/', true],
+  ])('refuses %s (self-hosted feeds allowed: %s), for pages and pictures', async (url, allowPrivate) => {
+    const { calls, upstream } = recording();
+    const server = await relayWith(upstream, undefined, allowPrivate);
+    const answer = await relayCall(server, { url });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['x-quillmere-relay-error']).toBe('forbidden_destination');
+    const picture = await rawRequest(relayMediaUrl(server.url, server.token, url));
+    expect(picture.headers['x-quillmere-relay-error']).toBe('forbidden_destination');
+    expect(calls).toEqual([]);
+  });
+
+  test('lets loopback and private addresses through with the switch for self-hosted feeds', async () => {
+    const { calls, upstream } = recording();
+    const server = await relayWith(upstream, undefined, true);
+    for (const url of ['http://127.0.0.1:8080/feed.xml', 'http://192.168.1.20/feed.xml']) {
+      expect((await relayCall(server, { url })).status).toBe(200);
+    }
+    expect(calls).toEqual(['http://127.0.0.1:8080/feed.xml', 'http://192.168.1.20/feed.xml']);
+  });
+
+  test('checks where every redirect leads', async () => {
+    const { calls, upstream } = recording(async (r) =>
+      r.url.hostname === 'feeds.example.com' ? { status: 302, headers: { location: 'http://169.254.169.254/latest/' }, body: '' } : okUpstream(r),
+    );
+    const server = await relayWith(upstream, undefined, true);
+    const answer = await relayCall(server, { url: 'https://feeds.example.com/feed.xml' });
+    expect(answer.headers['x-quillmere-relay-error']).toBe('forbidden_destination');
+    expect(calls).toEqual(['https://feeds.example.com/feed.xml']);
+  });
+
+  describe('on the network, judged by the address connected to', () => {
+    // Names resolve through a stub to this machine only; the source counts what reaches it.
+    let hits: string[];
+    let src: Awaited<ReturnType<typeof source>>;
+    beforeEach(async () => {
+      hits = [];
+      src = await source((req, res) => {
+        hits.push(req.url ?? '');
+        res.end('from the source');
+      });
+    });
+    const resolver: Resolver = async () => [{ address: '127.0.0.1', family: 4 }];
+    const network = (allowPrivate: boolean) =>
+      relayWith(createNetworkUpstream({ allowPrivate, resolve: resolver }), undefined, allowPrivate);
+
+    test.each([
+      ['a name that resolves to this machine', (port: string) => `http://rebound.example.test:${port}/feed.xml`],
+      ['this machine written as a number', (port: string) => `http://2130706433:${port}/feed.xml`],
+      ['this machine as a literal', (port: string) => `http://127.0.0.1:${port}/feed.xml`],
+    ])('refuses %s by default, and reaches it with the switch', async (_, urlOf) => {
+      const url = urlOf(new URL(src.url).port);
+      const refused = await relayCall(await network(false), { url });
+      expect([refused.status, refused.headers['x-quillmere-relay-error']]).toEqual([403, 'forbidden_destination']);
+      expect(hits).toEqual([]);
+      const allowed = await relayCall(await network(true), { url });
+      expect(readFrame(allowed).body.toString()).toBe('from the source');
+      expect(hits).toEqual(['/feed.xml']);
+    });
+
+    test('refuses a redirect to a name that resolves to this machine', async () => {
+      const port = new URL(src.url).port;
+      const net = createNetworkUpstream({ allowPrivate: false, resolve: resolver });
+      // The first hop is answered without the network; the second goes out through the guarded lookup.
+      const upstream: Upstream = async (r) =>
+        r.url.hostname === 'feeds.example.com'
+          ? { status: 301, headers: { location: `http://rebound.example.test:${port}/private` }, body: '' }
+          : net(r);
+      const answer = await relayCall(await relayWith(upstream), { url: 'https://feeds.example.com/feed.xml' });
+      expect(answer.headers['x-quillmere-relay-error']).toBe('forbidden_destination');
+      expect(hits).toEqual([]);
+    });
+
+    test('the host refuses this machine unless started with the switch', async () => {
+      const url = `${src.url}/feed.xml`;
+      const strict = await createServer({});
+      servers.push(strict);
+      expect((await relayCall(strict, { url })).status).toBe(403);
+      expect(hits).toEqual([]);
+      expect(readFrame(await relayCall(await relayToLoopback(), { url })).body.toString()).toBe('from the source');
+    });
+  });
+});
+
+describe('credentials in an address', () => {
+  test.each([
+    ['in the address', { url: 'https://reader:hunter2secret@feeds.example.com/feed.xml' }, 400, 'bad_url'],
+    ['in an address that is not absolute', { url: '//reader:hunter2secret@feeds.example.com/feed.xml' }, 400, 'bad_url'],
+  ])('are refused without being repeated: %s', async (_, request, status, code) => {
+    const calls: UpstreamRequest[] = [];
+    const server = await relayWith(async (r) => (calls.push(r), okUpstream(r)));
+    const answer = await relayCall(server, request);
+    expect([answer.status, answer.headers['x-quillmere-relay-error']]).toEqual([status, code]);
+    expect(answer.body.toString()).not.toMatch(/hunter2|reader/);
+    expect(calls).toHaveLength(0);
+  });
+
+  test('in a redirect are refused without being repeated', async () => {
+    const server = await relayWith(async (r) =>
+      r.url.pathname === '/start' ? { status: 302, headers: { location: 'https://reader:hunter2secret@other.example.com/' }, body: '' } : okUpstream(r),
+    );
+    const answer = await relayCall(server, { url: 'https://feeds.example.com/start' });
+    expect(answer.headers['x-quillmere-relay-error']).toBe('bad_redirect');
+    expect(answer.body.toString()).not.toMatch(/hunter2|reader/);
   });
 });

@@ -6,42 +6,60 @@
 // names, so a page elsewhere cannot reach it by rebinding a DNS name to
 // 127.0.0.1. The per-run relay token is written into index.html, which no
 // other origin can read.
+//
+// Every answer forbids framing (a foreign page must not lay the app under its
+// own), sends no Referer onwards, and the page runs under a Content Security
+// Policy that lets only this origin's scripts and the one inline config
+// script (by its hash) run.
 
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const fsp = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
 const relay = require('./relay');
+const { createNetworkUpstream } = require('./network-upstream');
+const { createFileCache, etagMatches, isHashedAsset, pickEncoding } = require('./static-files');
 
 /** Name of the global that the served index.html defines for the app. */
 const CONFIG_GLOBAL = '__QUILLMERE_RELAY__';
 const FAULTS_PATH = '/__sandbox/faults';
+const REQUESTS_PATH = '/__sandbox/requests';
 
-/** @type {Record<string, string>} */
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-};
+/** Sent with every answer of the host. */
+const COMMON_HEADERS = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+});
+
+/**
+ * The page's policy. react-native-web writes its styles inline, so styles
+ * need 'unsafe-inline'; pictures come from /__media or as data: and blob:
+ * addresses; the icon fonts are files under /assets; a web view is an iframe
+ * of an outside page.
+ * @param {string} configHash  the base64 SHA-256 of the inline config script
+ */
+function pagePolicy(configHash) {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${configHash}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    'frame-src https: http:',
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The policy of every other file: opened on its own, nothing in it runs. */
+const FILE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
 
 /**
  * What the served index.html tells the app, as `window.__QUILLMERE_RELAY__`.
@@ -56,13 +74,16 @@ const CONTENT_TYPES = {
  * @typedef {Object} SandboxLike  what the server needs of a sandbox (sandbox/server.js)
  * @property {import('./relay').Upstream} upstream
  * @property {{ add(plan: unknown): number, clear(): void, list(): unknown[] }} faults
+ * @property {() => unknown[]} requests  the log of requests it answered
+ * @property {() => void} clearRequests
  */
 
 /**
  * @typedef {Object} ServerOptions
  * @property {string} [distDir]  the exported app; without it only the relay is served
  * @property {import('./relay').Upstream} [upstream]  where relayed requests go; the network unless a sandbox is given
- * @property {SandboxLike} [sandbox]  answers relayed requests and takes faults at /__sandbox/faults
+ * @property {SandboxLike} [sandbox]  answers relayed requests, takes faults at /__sandbox/faults, shows its log at /__sandbox/requests
+ * @property {boolean} [allowPrivate]  let the relay fetch loopback and private addresses (self-hosted feeds); off by default
  * @property {number} [port]  0 picks a free port
  * @property {string} [host]  the loopback address to listen on
  * @property {string} [token]  the relay token; a fresh random one by default
@@ -78,13 +99,13 @@ const CONTENT_TYPES = {
  */
 
 /**
- * The config script placed at the top of index.html's head.
+ * The text of the config script placed at the top of index.html's head.
  * @param {RelayConfig} config
  */
-function configScript(config) {
+function configCode(config) {
   // "<" is escaped so that no value can close the script element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
-  return `<script>window.${CONFIG_GLOBAL}=${json};</script>`;
+  return `window.${CONFIG_GLOBAL}=${json};`;
 }
 
 /**
@@ -92,7 +113,7 @@ function configScript(config) {
  * @param {RelayConfig} config
  */
 function injectConfig(html, config) {
-  const script = configScript(config);
+  const script = `<script>${configCode(config)}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return script + html;
   const at = head.index + head[0].length;
@@ -142,16 +163,28 @@ function sendText(res, status, text, extra = {}) {
     'content-type': 'text/plain; charset=utf-8',
     'content-length': body.length,
     'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
+    ...COMMON_HEADERS,
+    'content-security-policy': FILE_POLICY,
     ...extra,
   });
   res.end(body);
 }
 
 /**
+ * @typedef {Object} Site
+ * @property {string} root      the exported app, resolved
+ * @property {string} realRoot  the same with links resolved
+ * @property {string} pagePolicy  the Content-Security-Policy of index.html
+ * @property {ReturnType<typeof createFileCache>} files  every file but the page
+ * @property {ReturnType<typeof createFileCache>} page   index.html with the config written in
+ */
+
+/**
  * Serves dist/: files as they are, index.html with the config, and the
  * single-page fallback (any path without a file extension gets index.html).
- * @param {{ root: string, realRoot: string, config: RelayConfig }} site
+ * Compressed by Accept-Encoding, with an ETag; hashed assets are cached for
+ * good, index.html never (it carries the run's token).
+ * @param {Site} site
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} pathname
@@ -197,44 +230,50 @@ async function serveStatic(site, req, res, pathname) {
     sendText(res, 404, 'Not found');
     return;
   }
-  if (target === indexFile) {
-    const html = injectConfig(await fsp.readFile(real, 'utf8'), site.config);
-    const body = Buffer.from(html, 'utf8');
-    res.writeHead(200, {
-      'content-type': CONTENT_TYPES['.html'],
-      'content-length': body.length,
-      // A page from an earlier run would carry a stale token.
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return;
+  const isPage = target === indexFile;
+  const cached = await (isPage ? site.page : site.files).get(real, stat);
+  /** @type {Record<string, string | number>} */
+  const headers = {
+    'content-type': cached.type,
+    ...COMMON_HEADERS,
+    'content-security-policy': isPage ? site.pagePolicy : FILE_POLICY,
+    // A page from an earlier run would carry a stale token.
+    'cache-control': isPage ? 'no-store' : isHashedAsset(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (cached.compressible) headers.vary = 'Accept-Encoding';
+  if (!isPage) {
+    headers.etag = cached.etag;
+    if (etagMatches(/** @type {string | undefined} */ (req.headers['if-none-match']), cached.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
   }
-  const type = CONTENT_TYPES[path.extname(real).toLowerCase()] || 'application/octet-stream';
-  res.writeHead(200, {
-    'content-type': type,
-    'content-length': stat.size,
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
+  let body = cached.bytes;
+  const encoding = pickEncoding(/** @type {string | undefined} */ (req.headers['accept-encoding']));
+  const encoded = encoding ? await cached.encoded(encoding) : null;
+  if (encoding && encoded) {
+    body = encoded;
+    headers['content-encoding'] = encoding;
+    if (!isPage) headers.etag = `"${cached.etag.slice(1, -1)}-${encoding}"`;
   }
-  fs.createReadStream(real)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
- * `POST /__sandbox/faults` adds a fault (the JSON of `sandbox.faults.add`),
- * `DELETE` clears them, `GET` lists them; all need the relay token.
+ * The sandbox's test endpoints; all need the relay token.
+ * `/__sandbox/faults`: `POST` adds a fault (the JSON of `sandbox.faults.add`),
+ * `DELETE` clears them, `GET` lists them. `/__sandbox/requests`: `GET` gives
+ * the log of requests the sandbox answered, `DELETE` clears it.
  * @param {SandboxLike} sandbox
  * @param {{ token: string, allowedHosts: () => ReadonlySet<string> }} access
+ * @param {string} pathname
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  */
-async function serveFaults(sandbox, access, req, res) {
+async function serveSandbox(sandbox, access, pathname, req, res) {
   try {
     const refused = relay.refuseCaller(req, {
       token: access.token,
@@ -242,6 +281,20 @@ async function serveFaults(sandbox, access, req, res) {
       presentedToken: /** @type {string | undefined} */ (req.headers[relay.TOKEN_HEADER]),
     });
     if (refused) throw refused;
+    if (pathname === REQUESTS_PATH) {
+      if (req.method === 'GET') {
+        sendJSON(res, 200, { requests: sandbox.requests() });
+        return;
+      }
+      if (req.method === 'DELETE') {
+        sandbox.clearRequests();
+        res.writeHead(204, { 'cache-control': 'no-store' });
+        res.end();
+        return;
+      }
+      res.setHeader('allow', 'GET, DELETE');
+      throw new relay.RelayFailure(405, 'method_not_allowed', 'The request log is read with GET and cleared with DELETE');
+    }
     if (req.method === 'DELETE') {
       sandbox.faults.clear();
       res.writeHead(204, { 'cache-control': 'no-store' });
@@ -296,15 +349,27 @@ async function createServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const token = options.token ?? relay.newToken();
   const sandbox = options.sandbox;
-  const upstream = options.upstream ?? (sandbox ? sandbox.upstream : relay.networkUpstream);
+  const allowPrivate = options.allowPrivate ?? false;
+  const upstream = options.upstream ?? (sandbox ? sandbox.upstream : createNetworkUpstream({ allowPrivate }));
   const config = { path: relay.RELAY_PATH, mediaPath: relay.MEDIA_PATH, token, sandbox: Boolean(sandbox) };
   const root = options.distDir ? path.resolve(options.distDir) : null;
   const realRoot = root && fs.existsSync(root) ? fs.realpathSync(root) : root;
+  const code = configCode(config);
+  const site = root && realRoot
+    ? {
+        root,
+        realRoot,
+        pagePolicy: pagePolicy(crypto.createHash('sha256').update(code, 'utf8').digest('base64')),
+        files: createFileCache(),
+        // The config is fixed for the run, so the page is made once too.
+        page: createFileCache({ transform: (bytes) => Buffer.from(injectConfig(bytes.toString('utf8'), config), 'utf8') }),
+      }
+    : null;
 
   /** @type {ReadonlySet<string>} */
   let hosts = new Set();
   const allowedHosts = () => hosts;
-  const access = { upstream, token, allowedHosts, limits: options.limits };
+  const access = { upstream, token, allowedHosts, limits: options.limits, allowPrivate };
   const relayHandler = relay.createRelayHandler(access);
   const mediaHandler = relay.createMediaHandler(access);
 
@@ -325,8 +390,8 @@ async function createServer(options = {}) {
     let work;
     if (pathname === relay.RELAY_PATH) work = relayHandler(req, res);
     else if (pathname === relay.MEDIA_PATH) work = mediaHandler(req, res);
-    else if (pathname === FAULTS_PATH && sandbox) work = serveFaults(sandbox, access, req, res);
-    else if (root && realRoot) work = serveStatic({ root, realRoot, config }, req, res, pathname);
+    else if ((pathname === FAULTS_PATH || pathname === REQUESTS_PATH) && sandbox) work = serveSandbox(sandbox, access, pathname, req, res);
+    else if (site) work = serveStatic(site, req, res, pathname);
     else {
       sendText(res, 404, 'Not found');
       return;
@@ -360,4 +425,4 @@ async function createServer(options = {}) {
   };
 }
 
-module.exports = { createServer, injectConfig, resolveInside, CONFIG_GLOBAL, FAULTS_PATH };
+module.exports = { createServer, injectConfig, resolveInside, CONFIG_GLOBAL, FAULTS_PATH, REQUESTS_PATH };

@@ -6,7 +6,10 @@
 // sources, then serves it with the relay on http://127.0.0.1:8080 (PORT
 // overrides). `npm run demo` (`--sandbox`) does the same with the sandbox
 // answering every source request in process, so no network is needed.
-// `--rebuild` builds even when dist/ looks fresh.
+// `--rebuild` builds even when dist/ looks fresh. `--allow-private` (or
+// QUILLMERE_ALLOW_PRIVATE=1) lets the relay fetch loopback and private
+// addresses, for feeds hosted on this machine or the local network; without
+// it a feed cannot make the relay reach them.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -65,6 +68,28 @@ function build() {
   }
 }
 
+const OPTIONS = {
+  '--sandbox': 'serve the sample sources',
+  '--rebuild': 'build dist/ again',
+  '--allow-private': 'let the relay fetch loopback and private addresses (self-hosted feeds)',
+};
+
+/**
+ * Reads the command line and the environment.
+ * @param {string[]} args
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ sandbox: boolean, rebuild: boolean, allowPrivate: boolean, unknown: string[] }}
+ */
+function parseOptions(args, env) {
+  const flag = env.QUILLMERE_ALLOW_PRIVATE;
+  return {
+    sandbox: args.includes('--sandbox'),
+    rebuild: args.includes('--rebuild'),
+    allowPrivate: args.includes('--allow-private') || (flag !== undefined && /^(1|true|yes|on)$/i.test(flag.trim())),
+    unknown: args.filter((a) => !Object.hasOwn(OPTIONS, a)),
+  };
+}
+
 /**
  * @param {string | undefined} text
  * @returns {number}
@@ -80,14 +105,14 @@ function portOf(text) {
 }
 
 async function main() {
-  const args = process.argv.slice(2);
-  const unknown = args.filter((a) => a !== '--sandbox' && a !== '--rebuild');
-  if (unknown.length > 0) {
-    console.error(`Unknown option ${unknown.join(' ')}. Options: --sandbox (serve the sample sources), --rebuild (build dist/ again).`);
+  const options = parseOptions(process.argv.slice(2), process.env);
+  if (options.unknown.length > 0) {
+    const known = Object.entries(OPTIONS).map(([name, what]) => `${name} (${what})`);
+    console.error(`Unknown option ${options.unknown.join(' ')}. Options: ${known.join(', ')}.`);
     process.exit(2);
   }
-  const sandboxMode = args.includes('--sandbox');
-  if (args.includes('--rebuild') || needsBuild(ROOT, DIST)) build();
+  const sandboxMode = options.sandbox;
+  if (options.rebuild || needsBuild(ROOT, DIST)) build();
   else console.log('dist/ is up to date (--rebuild builds it again).');
 
   const port = portOf(process.env.PORT);
@@ -95,7 +120,7 @@ async function main() {
   const sandbox = sandboxMode ? require('../sandbox/server').createSandbox({ now: Date.now() }) : undefined;
   let server;
   try {
-    server = await createServer({ distDir: DIST, port, host: '127.0.0.1', sandbox });
+    server = await createServer({ distDir: DIST, port, host: '127.0.0.1', sandbox, allowPrivate: options.allowPrivate });
   } catch (error) {
     const code = /** @type {{ code?: string }} */ (error).code;
     console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; set PORT to another one.` : `Could not start: ${String(error)}`);
@@ -106,6 +131,9 @@ async function main() {
       ? 'Quillmere DEMO (sandbox mode): every source request is answered by the built-in sample sources; no network is used.'
       : 'Quillmere (live mode): source requests go out to the real sites through the local relay.',
   );
+  if (options.allowPrivate) {
+    console.log('--allow-private: the relay may fetch loopback and private addresses (this machine, the local network) when a feed names them.');
+  }
   console.log(`Open ${server.url}/ in a browser. Ctrl+C stops the server.`);
   const stop = () => {
     server.close().finally(() => process.exit(0));
@@ -121,4 +149,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { needsBuild, newestChange, BUILD_INPUTS };
+module.exports = { needsBuild, newestChange, parseOptions, BUILD_INPUTS };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { needsBuild } from './start';
+import { needsBuild, parseOptions } from './start';
 
 describe('when the web build must be made', () => {
   let root: string;
@@ -34,3 +34,23 @@ describe('when the web build must be made', () => {
     expect(needsBuild(root, path.join(root, 'dist'))).toBe(expected);
   });
 });
+
+describe('the switch for self-hosted feeds', () => {
+  test.each([
+    [[], {}, false],
+    [['--allow-private'], {}, true],
+    [['--sandbox', '--allow-private'], {}, true],
+    [[], { QUILLMERE_ALLOW_PRIVATE: '1' }, true],
+    [[], { QUILLMERE_ALLOW_PRIVATE: 'true' }, true],
+    [[], { QUILLMERE_ALLOW_PRIVATE: '0' }, false],
+    [[], { QUILLMERE_ALLOW_PRIVATE: '' }, false],
+    [[], { QUILLMERE_ALLOW_PRIVATE: 'no' }, false],
+  ])('%j with %j: %s', (args, env, expected) => {
+    expect(parseOptions(args, env)).toMatchObject({ allowPrivate: expected, unknown: [] });
+  });
+
+  test('a misspelt switch is an unknown option, not a quiet default', () => {
+    expect(parseOptions(['--allow-privat'], {}).unknown).toEqual(['--allow-privat']);
+  });
+});
+
