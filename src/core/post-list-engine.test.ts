@@ -671,3 +671,88 @@ describe('lifecycle', () => {
     expect(sent).toHaveLength(10);
   });
 });
+
+describe('one merge over many buffers', () => {
+  const A = bili(1);
+  const B = TWITTER;
+  const C = bili(2);
+
+  it('orders a page that came out of order with the other buffers, unreadable times last', async () => {
+    const { engine, clock, batches } = setup({
+      urls: [A, B],
+      sort: true,
+      answers: {
+        [A]: [{ items: [post('a9', at('09:00')), post('a11', at('11:00')), post('a?', 'garbage'), post('a10', at('10:00')), post('a8', at('08:00'))] }],
+        [B]: [{ items: [post('b10:30', at('10:30')), post('b10', at('10:00')), post('b8', at('08:00'))] }],
+      },
+    });
+    engine.start();
+    await clock.advance(0);
+    // Equal times keep batch order: A's buffer was made before B's.
+    expect(batches).toEqual([['a11', 'b10:30', 'a10', 'b10', 'a9', 'a8', 'b8', 'a?']]);
+  });
+
+  test.each([
+    {
+      name: 'a later copy that is newer is shown, at its own time',
+      answers: {
+        [A]: [{ items: [post('x', at('09:00'), 'A'), post('a', at('08:00'))] }],
+        [B]: [{ items: [post('x', at('11:00'), 'B'), post('b9:30', at('09:30')), post('b', at('08:00'))] }],
+        [C]: [{ items: [post('x', at('10:00'), 'C'), post('c', at('08:00'))] }],
+      },
+      shown: ['x', 'b9:30', 'a', 'b', 'c'],
+      channel: 'B',
+    },
+    {
+      name: 'a copy with a readable time wins over one whose time cannot be read',
+      answers: {
+        [A]: [{ items: [post('x', 'garbage', 'A'), post('a', at('08:00'))] }],
+        [B]: [{ items: [post('x', at('10:00'), 'B'), post('b', at('08:00'))] }],
+      },
+      shown: ['x', 'a', 'b'],
+      channel: 'B',
+    },
+  ])('duplicates in one batch: $name', async ({ answers, shown, channel }) => {
+    const { engine, clock, shownIDs } = setup({ urls: [A, B, C], sort: true, answers });
+    engine.start();
+    await clock.advance(0);
+    expect(shownIDs()).toEqual(shown);
+    expect(engine.getShown()[0].getChannelIdentifyID()).toBe(channel);
+  });
+
+  it('merges 37 buffers as one stable sort of the batch would, then keeps the first copy of each post', async () => {
+    // Few distinct minutes, so equal times across buffers are common; every third page out of
+    // order; some unreadable times; posts shared between buffers with other times. Every
+    // buffer's oldest item is 08:00, so the one merge takes everything.
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const urls = range(37).map((n) => `https://host${n}.test/feed.xml`);
+    const pages = urls.map((url, s) => {
+      const times = range(7).map(() => at('08:01') + random(40) * 60_000);
+      times.sort((x, y) => y - x);
+      if (s % 3 === 0) times.reverse();
+      const items = times.map((time, j) =>
+        post(random(9) === 0 ? `shared${random(6)}` : `p${s}-${j}`, random(11) === 0 ? 'garbage' : time, url),
+      );
+      return [...items, post(`p${s}-last`, at('08:00'), url)];
+    });
+    const timeOf = (item: RawPostItem) => (typeof item.getTime() === 'number' ? (item.getTime() as number) : -Infinity);
+    const expected = pages
+      .flat()
+      .map((item, order) => ({ item, order }))
+      .sort((x, y) => timeOf(y.item) - timeOf(x.item) || x.order - y.order)
+      .map(({ item }) => item)
+      .filter((item, k, all) => all.findIndex((other) => other.getIdentifyID() === item.getIdentifyID()) === k);
+
+    const { engine, clock, batches } = setup({
+      urls,
+      ids: urls.map(() => 'RSSSource'),
+      sort: true,
+      answers: Object.fromEntries(urls.map((url, s) => [url, [{ items: pages[s] }]])),
+    });
+    engine.start();
+    await clock.advance(0);
+    expect(batches).toHaveLength(1);
+    expect(engine.getShown()).toEqual(expected);
+  });
+});

@@ -50,6 +50,16 @@
 //   unshown for good, and a feed's older half would never appear. Each such
 //   merge empties the buffer that set the cut-off, so that source is fetched
 //   again on the next page change or its items are all shown.
+//
+// How a merge does this at scale: a home feed of 1,500 sources brings some
+// 75,000 items to its first merge, which runs in one call on the screens'
+// thread. What the merge needs of an item (its time, id and channel) is read
+// once, when the item arrives, into flat arrays beside it. Sources page newest
+// first, so each buffer's part of the batch is already in order: the parts
+// are merged, two by two, rather than the batch sorted again, and only a part
+// found out of order is sorted on its own. Duplicates are settled with one map
+// of ids, walked in batch order, where the copy that comes first in display
+// order takes the place.
 
 import { parseTime } from './time';
 import type { Extractor, None, PostPage, RawPostItem } from './types';
@@ -126,10 +136,28 @@ export type LoadingListener = (loading: boolean) => void;
 export const DEFAULT_REQUEST_TIME_LIMIT_MS = 60_000;
 export const DEFAULT_MAX_FAILED_PAGES = 3;
 
-interface HeldItem {
-  item: RawPostItem;
-  /** Epoch milliseconds, null when the item's time cannot be read. */
-  time: number | null;
+/**
+ * What one source delivered and the list has not shown yet, in page order,
+ * with what the merge reads of each item beside it in flat arrays: read once,
+ * when the item arrives, with no object per item, so that the merge walks
+ * arrays instead of calling into items scattered over memory.
+ */
+interface SourceBuffer {
+  items: RawPostItem[];
+  /** Epoch milliseconds of the item at the same place; NaN when its time cannot be read. */
+  times: number[];
+  /** getIdentifyID() of the item at the same place. */
+  ids: string[];
+  /** getChannelIdentifyID() of the item at the same place. */
+  channels: string[];
+  /** Oldest readable time the source has delivered, shown or held; Infinity before any. */
+  oldest: number;
+}
+
+/** The first `end` items of a buffer, which a merge takes. */
+interface Front {
+  buffer: SourceBuffer;
+  end: number;
 }
 
 interface Slot {
@@ -165,22 +193,111 @@ function hasGetPosts(value: unknown): value is PagedPostSource {
 }
 
 /**
- * The batch newest first; unreadable times after the readable ones; equal
- * times keep their batch order (spelled out rather than left to the engine's
- * sort). Sorts indexes over a typed array of times: a comparator over the
- * items themselves costs several times the work of the sort.
+ * How many items from the front of a buffer go out with a merge at `cut`:
+ * every item up to the first readable one older than the cut. An unreadable
+ * time (NaN) never compares below the cut, so it never stops the walk; a cut
+ * of -Infinity takes the whole buffer.
  */
-function newestFirst(batch: readonly HeldItem[]): HeldItem[] {
-  const times = new Float64Array(batch.length);
-  const order: number[] = new Array(batch.length);
-  for (let k = 0; k < batch.length; k += 1) {
-    const time = batch[k].time;
-    times[k] = time === null ? -Infinity : time;
-    order[k] = k;
+function frontLength(times: readonly number[], cut: number): number {
+  let end = 0;
+  while (end < times.length && !(times[end] < cut)) end += 1;
+  return end;
+}
+
+/**
+ * The readable items of a batch newest first, as batch indexes: the order one
+ * stable sort of the whole batch would give, equal times in batch order.
+ * `runEnds` ends each buffer's part of the batch. Sources page newest first,
+ * so each part is already in order (one found out of order is sorted on its
+ * own), and the parts are merged two by two, neighbour with neighbour, until
+ * one is left: log2(parts) passes, each a plain two-way merge that reads and
+ * writes memory in order, over typed arrays of the times and indexes. (A heap
+ * over the parts does as many comparisons but jumps between parts for each
+ * item; at 6,000 sources it took about 1.6 times as long.)
+ */
+function newestFirst(times: Float64Array, runEnds: Int32Array): Int32Array {
+  const runs = runEnds.length;
+  let keys = new Float64Array(times.length);
+  let slots = new Int32Array(times.length);
+  /** Where each part starts in keys and slots; the last entry ends the last part. */
+  const bounds = new Int32Array(runs + 1);
+  let count = 0;
+  let start = 0;
+  for (let r = 0; r < runs; r += 1) {
+    const from = count;
+    let inOrder = true;
+    for (let at = start; at < runEnds[r]; at += 1) {
+      const time = times[at];
+      if (Number.isNaN(time)) continue;
+      if (count > from && time > keys[count - 1]) inOrder = false;
+      keys[count] = time;
+      slots[count] = at;
+      count += 1;
+    }
+    if (!inOrder) {
+      slots.subarray(from, count).sort((x, y) => times[y] - times[x] || x - y);
+      for (let s = from; s < count; s += 1) keys[s] = times[slots[s]];
+    }
+    bounds[r + 1] = count;
+    start = runEnds[r];
   }
-  // Two unreadable times give NaN, which falls through to the batch order.
-  order.sort((a, b) => times[b] - times[a] || a - b);
-  return order.map((k) => batch[k]);
+
+  let nextKeys = new Float64Array(count);
+  let nextSlots = new Int32Array(count);
+  for (let parts = runs; parts > 1; ) {
+    let merged = 0;
+    for (let p = 0; p < parts; p += 2) {
+      const low = bounds[p];
+      const middle = bounds[p + 1];
+      // An odd part out is copied as it is.
+      const high = p + 1 < parts ? bounds[p + 2] : middle;
+      let a = low;
+      let b = middle;
+      let o = low;
+      while (a < middle && b < high) {
+        // At equal times the earlier part goes first.
+        if (keys[a] >= keys[b]) {
+          nextKeys[o] = keys[a];
+          nextSlots[o] = slots[a];
+          a += 1;
+        } else {
+          nextKeys[o] = keys[b];
+          nextSlots[o] = slots[b];
+          b += 1;
+        }
+        o += 1;
+      }
+      for (; a < middle; a += 1, o += 1) {
+        nextKeys[o] = keys[a];
+        nextSlots[o] = slots[a];
+      }
+      for (; b < high; b += 1, o += 1) {
+        nextKeys[o] = keys[b];
+        nextSlots[o] = slots[b];
+      }
+      bounds[merged] = low;
+      merged += 1;
+    }
+    bounds[merged] = count;
+    parts = merged;
+    [keys, nextKeys] = [nextKeys, keys];
+    [slots, nextSlots] = [nextSlots, slots];
+  }
+  return slots.subarray(0, count);
+}
+
+/** Whether time t comes before time u newest first: a readable time before an unreadable one. */
+function isNewer(t: number, u: number): boolean {
+  return !Number.isNaN(t) && (Number.isNaN(u) || t > u);
+}
+
+/** Removes the first `count` items of a buffer, in place. */
+function dropFront(buffer: SourceBuffer, count: number): void {
+  const rest = buffer.items.length - count;
+  for (const list of [buffer.items, buffer.times, buffer.ids, buffer.channels] as unknown[][]) {
+    if (rest > 0) list.copyWithin(0, count);
+    list.length = rest;
+  }
 }
 
 export class PostListEngine {
@@ -204,9 +321,7 @@ export class PostListEngine {
   private readonly failedPages: number[] = [];
   private readonly notFetch = new Set<string>();
   /** Held items per link; a Map keeps the order in which buffers were made. */
-  private readonly buffers = new Map<string, HeldItem[]>();
-  /** Oldest readable time each link has delivered. */
-  private readonly readDownTo = new Map<string, number>();
+  private readonly buffers = new Map<string, SourceBuffer>();
 
   /** Only the last slot of the schedule is ever consulted, so only it is kept. */
   private lastSlot: Slot | null = null;
@@ -215,7 +330,15 @@ export class PostListEngine {
 
   private readonly shown: RawPostItem[] = [];
   private shownSnapshot: readonly RawPostItem[] | null = null;
-  private readonly shownIDs = new Set<string>();
+  /**
+   * The id of every shown row, and of every row the running merge takes, to
+   * the batch slot where it was claimed. Batch slots are numbered on from
+   * merge to merge, so a slot at or above the running merge's first is a
+   * place in its batch.
+   */
+  private readonly claimedIDs = new Map<string, number>();
+  /** The number of the running merge's first batch slot. */
+  private claimBase = 0;
   /** Blocked ids the last successful read gave; kept when a read fails. */
   private lastBlocked: ReadonlySet<string> = new Set();
 
@@ -439,29 +562,31 @@ export class PostListEngine {
   private hold(url: string, items: readonly RawPostItem[]): void {
     let buffer = this.buffers.get(url);
     if (!buffer) {
-      buffer = [];
+      buffer = { items: [], times: [], ids: [], channels: [], oldest: Infinity };
       this.buffers.set(url, buffer);
     }
-    let oldest = this.readDownTo.get(url);
+    let oldest = buffer.oldest;
     for (const item of items) {
-      const time = parseTime(item.getTime());
-      buffer.push({ item, time });
-      if (time !== null && (oldest === undefined || time < oldest)) oldest = time;
+      const time = parseTime(item.getTime()) ?? NaN;
+      buffer.items.push(item);
+      buffer.times.push(time);
+      buffer.ids.push(item.getIdentifyID());
+      buffer.channels.push(item.getChannelIdentifyID());
+      if (time < oldest) oldest = time;
     }
-    if (oldest !== undefined) this.readDownTo.set(url, oldest);
+    buffer.oldest = oldest;
   }
 
   private stillHasMore(url: string): boolean {
     return (this.indexesOfUrl.get(url) ?? []).some((index) => this.hasMores[index] === true);
   }
 
-  /** The latest of the sources' oldest readable times; null when none counts. */
-  private cutOff(): number | null {
-    let cut: number | null = null;
+  /** The latest of the sources' oldest readable times; -Infinity when none counts. */
+  private cutOff(): number {
+    let cut = -Infinity;
     for (const [url, buffer] of this.buffers) {
-      if (buffer.length === 0 && !this.stillHasMore(url)) continue;
-      const oldest = this.readDownTo.get(url);
-      if (oldest !== undefined && (cut === null || oldest > cut)) cut = oldest;
+      if (buffer.items.length === 0 && !this.stillHasMore(url)) continue;
+      if (buffer.oldest !== Infinity && buffer.oldest > cut) cut = buffer.oldest;
     }
     return cut;
   }
@@ -469,45 +594,89 @@ export class PostListEngine {
   private merge(blocked: ReadonlySet<string>): void {
     this.expect = 0;
     this.get = 0;
-    const cut = this.sort ? this.cutOff() : null;
-    const batch: HeldItem[] = [];
+    const cut = this.sort ? this.cutOff() : -Infinity;
+    const fronts: Front[] = [];
+    let total = 0;
     for (const buffer of this.buffers.values()) {
-      let end = 0;
-      if (cut === null) {
-        end = buffer.length;
-      } else {
-        while (end < buffer.length) {
-          const time = buffer[end].time;
-          if (time !== null && time < cut) break;
-          end += 1;
-        }
-      }
-      for (let k = 0; k < end; k += 1) batch.push(buffer[k]);
-      if (end === buffer.length) buffer.length = 0;
-      else if (end > 0) buffer.splice(0, end);
+      const end = frontLength(buffer.times, cut);
+      if (end === 0) continue;
+      fronts.push({ buffer, end });
+      total += end;
     }
+    // The batch laid flat in batch order: buffers in the order they were made,
+    // each one's front in page order.
+    const items = new Array<RawPostItem>(total);
+    const times = new Float64Array(total);
+    const runEnds = new Int32Array(fronts.length);
+    let at = 0;
+    fronts.forEach(({ buffer, end }, r) => {
+      for (let k = 0; k < end; k += 1, at += 1) {
+        items[at] = buffer.items[k];
+        times[at] = buffer.times[k];
+      }
+      runEnds[r] = at;
+    });
+    const keep = this.claim(fronts, times, blocked);
+    for (const { buffer, end } of fronts) dropFront(buffer, end);
     // Sources holding nothing may be fetched again; this also frees a source
     // whose request failed, which never made a buffer.
     for (const url of [...this.notFetch]) {
-      if (!this.buffers.get(url)?.length) this.notFetch.delete(url);
+      if (!this.buffers.get(url)?.items.length) this.notFetch.delete(url);
     }
-    if (batch.length > 0) this.show(batch, blocked);
-  }
 
-  private show(batch: HeldItem[], blocked: ReadonlySet<string>): void {
-    const ordered = this.sort ? newestFirst(batch) : batch;
     const appended: RawPostItem[] = [];
-    for (const { item } of ordered) {
-      const id = item.getIdentifyID();
-      if (this.shownIDs.has(id)) continue;
-      if (blocked.size > 0 && blocked.has(item.getChannelIdentifyID())) continue;
-      this.shownIDs.add(id);
-      this.shown.push(item);
-      appended.push(item);
+    if (this.sort) {
+      for (const slot of newestFirst(times, runEnds)) if (keep[slot] === 1) appended.push(items[slot]);
+      // Unreadable times after the readable ones, in batch order.
+      for (let slot = 0; slot < total; slot += 1) {
+        if (keep[slot] === 1 && Number.isNaN(times[slot])) appended.push(items[slot]);
+      }
+    } else {
+      for (let slot = 0; slot < total; slot += 1) if (keep[slot] === 1) appended.push(items[slot]);
     }
     if (appended.length === 0) return;
+    for (const item of appended) this.shown.push(item);
     this.shownSnapshot = null;
     for (const listener of [...this.batchListeners]) listener(appended);
+  }
+
+  /**
+   * Which items of the batch enter the list (1 in the result, by batch slot):
+   * not of a blocked channel, not shown before, and of several copies of one
+   * post the one that comes first in display order (with `sort` the newest,
+   * equal times the first in batch order; else the first in batch order).
+   */
+  private claim(fronts: readonly Front[], times: Float64Array, blocked: ReadonlySet<string>): Uint8Array {
+    const keep = new Uint8Array(times.length);
+    const base = this.claimBase;
+    this.claimBase += times.length;
+    // Items of one source come together and mostly share their channel.
+    let lastChannel: string | undefined;
+    let lastBlocked = false;
+    let at = 0;
+    for (const { buffer, end } of fronts) {
+      const { ids, channels } = buffer;
+      for (let k = 0; k < end; k += 1, at += 1) {
+        if (blocked.size > 0) {
+          if (channels[k] !== lastChannel) {
+            lastChannel = channels[k];
+            lastBlocked = blocked.has(lastChannel);
+          }
+          if (lastBlocked) continue;
+        }
+        const claimed = this.claimedIDs.get(ids[k]);
+        if (claimed === undefined) {
+          this.claimedIDs.set(ids[k], base + at);
+          keep[at] = 1;
+        } else if (this.sort && claimed >= base && isNewer(times[at], times[claimed - base])) {
+          // A newer copy of a post this batch holds takes its place.
+          keep[claimed - base] = 0;
+          this.claimedIDs.set(ids[k], base + at);
+          keep[at] = 1;
+        }
+      }
+    }
+    return keep;
   }
 
   // Timers and status --------------------------------------------------------
