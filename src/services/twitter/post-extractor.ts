@@ -1,0 +1,268 @@
+// The post extractor of one tweet, and the reader of a tweet's conversation
+// that the stored-post extractor shares.
+//
+// Built from a raw tweet item (a card of a list) it reads nothing. Built from
+// a tweet page link alone it reads the tweet's conversation once and keeps
+// that answer for the first comments page, which spares the full post screen
+// a second request.
+//
+// Cases the bare rules leave open, and how they are settled here:
+//
+// - The tweet id of a link is the number after "/status/". A photo view
+//   ("/status/20/photo/1") is the tweet 20, not the tweet 1, and a trailing
+//   "/" or a query changes nothing. A link without a number there fails at
+//   once, without a request.
+// - The kept conversation leaves out only the tweet itself, so a parent that
+//   it carries shows among the comments. When that leaves nothing although
+//   the answer has a cursor (the answer held the tweet alone), the first page
+//   is read from that cursor instead: an empty first page would end the list
+//   before the replies.
+
+import { ServicePrefixes, type None, type OuterContentEntry, type ImageEntry, type PostExtractor, type PostPage } from '../../core/types';
+import { conversationUrlOf, userPageUrlOf } from './endpoints';
+import { getLastID, globalObjectsOf, handleResult, requestParams } from './timeline';
+import { getGuestJSON, getToken } from './token';
+import type { TimelineResponse, Tweet, TwitterUser } from './types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isNone(value: unknown): value is null | undefined | '' {
+  return value === undefined || value === null || value === '';
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function numberOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The tweet id of a tweet page link (either site): the digits after "/status/", or none. */
+export function tweetIDOfUrl(url: string): string | undefined {
+  return /\/status\/(\d+)(?=$|[/?#])/.exec(url)?.[1];
+}
+
+/** The parameters of every conversation request; the cursor is left out on a first page. */
+function conversationParams(cursor: unknown): Record<string, string> {
+  return requestParams({
+    include_tweet_replies: '1',
+    include_want_retweets: '1',
+    cursor: isNone(cursor) ? undefined : String(cursor),
+  });
+}
+
+export class TwitterPostExtractor implements PostExtractor {
+  readonly kind = 'post' as const;
+  /** The answer of the first conversation request, until the first comments page takes it. */
+  private kept: TimelineResponse | undefined;
+
+  private constructor(
+    readonly url: string,
+    readonly tweet: Tweet,
+    readonly user: TwitterUser,
+    kept?: TimelineResponse,
+  ) {
+    this.kept = kept;
+  }
+
+  /**
+   * From a raw tweet item (`data`), without a request; from the link alone
+   * (`data` none), by reading the tweet's conversation. `id` is not used.
+   * Fails when the request fails, when the answer does not hold the tweet and
+   * its author, and when `data` is given but is not a raw tweet item.
+   */
+  static async create(url: string | None, _id?: string | None, data?: unknown): Promise<TwitterPostExtractor> {
+    const link = typeof url === 'string' ? url : '';
+    if (data === undefined || data === null) return TwitterPostExtractor.fromUrl(link);
+    const tweet = isRecord(data) ? data.tweetData : undefined;
+    const user = isRecord(data) ? data.userData : undefined;
+    if (!isRecord(tweet) || typeof tweet.id_str !== 'string' || !isRecord(user)) {
+      throw new Error('The data of a tweet link is not a raw tweet item');
+    }
+    return new TwitterPostExtractor(link, tweet as Tweet, user as TwitterUser);
+  }
+
+  private static async fromUrl(url: string): Promise<TwitterPostExtractor> {
+    const tweetID = tweetIDOfUrl(url);
+    if (tweetID === undefined) throw new Error('The tweet link names no tweet id');
+    const headers = await getToken();
+    const response = await getGuestJSON<TimelineResponse>(conversationUrlOf(tweetID), headers, conversationParams(undefined));
+    const { tweets, users } = globalObjectsOf(response);
+    // The map is the answer's own object, so an id like "constructor" reads nothing inherited.
+    const tweet = Object.prototype.hasOwnProperty.call(tweets, tweetID) ? tweets[tweetID] : undefined;
+    if (!isRecord(tweet) || tweet.id_str !== tweetID) throw new Error(`The conversation answer does not hold the tweet ${tweetID}`);
+    const userID = tweet.user_id_str;
+    const user = typeof userID === 'string' && Object.prototype.hasOwnProperty.call(users, userID) ? users[userID] : undefined;
+    if (!isRecord(user)) throw new Error(`The conversation answer does not hold the author of the tweet ${tweetID}`);
+    return new TwitterPostExtractor(url, tweet, user, response);
+  }
+
+  /**
+   * One page of the conversation of the tweet `tweetID`, newest first, without
+   * the tweet itself and, when `parentID` is given, without the parent. On a
+   * first page (no `lastID`) that holds nothing else while its answer has a
+   * cursor, the same request goes once more, with the same guest headers and
+   * that cursor, and its answer makes the page.
+   */
+  static async getCommentsImpl(
+    tweetID: string | number | None,
+    parentID: string | number | None,
+    lastID: unknown,
+  ): Promise<PostPage> {
+    const url = conversationUrlOf(tweetID);
+    const excluded = [tweetID, parentID];
+    const headers = await getToken();
+    const first = await getGuestJSON<TimelineResponse>(url, headers, conversationParams(lastID));
+    const cursor = getLastID(first);
+    const page = handleResult(first, undefined, 'getComments', excluded);
+    if (!isNone(lastID) || page.items.length > 0 || cursor === undefined) return page;
+    const second = await getGuestJSON<TimelineResponse>(url, headers, conversationParams(cursor));
+    return handleResult(second, undefined, 'getComments', excluded);
+  }
+
+  getServicePrefix(): string {
+    return ServicePrefixes.Twitter;
+  }
+
+  getName(): string | undefined {
+    return textOf(this.user.name);
+  }
+
+  getAvatar(): string | undefined {
+    return textOf(this.user.profile_image_url_https);
+  }
+
+  getSubName(): string | undefined {
+    const screenName = textOf(this.user.screen_name);
+    return screenName === undefined ? undefined : `@${screenName}`;
+  }
+
+  getIdentifyName(): string | undefined {
+    return textOf(this.user.screen_name);
+  }
+
+  getChannelIdentifyID(): string | undefined {
+    const screenName = textOf(this.user.screen_name);
+    return screenName === undefined ? undefined : ServicePrefixes.Twitter + screenName;
+  }
+
+  /** The author's channel link, by the numeric id. */
+  getChannelUrl(): string | undefined {
+    const userID = textOf(this.user.id_str);
+    return userID === undefined ? undefined : userPageUrlOf(userID);
+  }
+
+  getUpvoteNum(): number | undefined {
+    return numberOf(this.tweet.favorite_count);
+  }
+
+  getCommentNum(): number | undefined {
+    return numberOf(this.tweet.reply_count);
+  }
+
+  getRepostNum(): number | undefined {
+    return numberOf(this.tweet.retweet_count);
+  }
+
+  getPubTime(): string | undefined {
+    return textOf(this.tweet.created_at);
+  }
+
+  /** The tweet's text as the interface gives it: its t.co links are not expanded. */
+  getContent(): string | undefined {
+    return textOf(this.tweet.full_text);
+  }
+
+  private media(): unknown[] | undefined {
+    const entities = this.tweet.extended_entities;
+    const media = isRecord(entities) ? entities.media : undefined;
+    return Array.isArray(media) ? media : undefined;
+  }
+
+  /** One picture per media element, in order; a video's is its poster. */
+  getImages(): ImageEntry[] | undefined {
+    const media = this.media();
+    if (media === undefined) return undefined;
+    const images: ImageEntry[] = [];
+    for (const element of media) {
+      const uri = isRecord(element) ? textOf(element.media_url_https) : undefined;
+      if (uri !== undefined) images.push({ uri });
+    }
+    return images;
+  }
+
+  /** The first variant of the first media element's video, whatever its format; none for any other tweet. */
+  getOuterContentURLs(): OuterContentEntry[] | undefined {
+    const first = this.media()?.[0];
+    const info = isRecord(first) ? first.video_info : undefined;
+    const variants = isRecord(info) ? info.variants : undefined;
+    const variant = Array.isArray(variants) ? variants[0] : undefined;
+    const uri = isRecord(variant) ? textOf(variant.url) : undefined;
+    return uri === undefined ? undefined : [{ type: 'video', uri }];
+  }
+
+  getID(): string | undefined {
+    return textOf(this.tweet.id_str);
+  }
+
+  getIdentifyID(): string | undefined {
+    const id = this.getID();
+    return id === undefined ? undefined : ServicePrefixes.Twitter + id;
+  }
+
+  /** The tweet this one answers. */
+  getParentID(): string | undefined {
+    return textOf(this.tweet.in_reply_to_status_id_str);
+  }
+
+  getPrefix(): None {
+    return undefined;
+  }
+  getTitle(): None {
+    return undefined;
+  }
+  getHTMLContent(): None {
+    return undefined;
+  }
+  getHighlightUrl(): None {
+    return undefined;
+  }
+  getRefPost(): None {
+    return undefined;
+  }
+  getType(): None {
+    return undefined;
+  }
+  getParentType(): None {
+    return undefined;
+  }
+
+  /**
+   * The conversation's comments. The first page of an extractor built from a
+   * link comes from the kept answer, once; every other page is read.
+   */
+  async getComments(_page?: number, lastID?: unknown): Promise<PostPage> {
+    const kept = this.kept;
+    if (kept !== undefined && isNone(lastID)) {
+      this.kept = undefined;
+      const page = handleResult(kept, undefined, 'getComments', [this.getID()]);
+      const cursor = page.getLastID();
+      if (page.items.length > 0 || isNone(cursor)) return page;
+      return TwitterPostExtractor.getCommentsImpl(this.getID(), this.getParentID(), cursor);
+    }
+    return TwitterPostExtractor.getCommentsImpl(this.getID(), this.getParentID(), lastID);
+  }
+
+  /** The replies under this tweet: its conversation without it and its parent. */
+  async getReplies(_page?: number, _parentID?: unknown, _parentType?: unknown, lastID?: unknown): Promise<PostPage> {
+    return TwitterPostExtractor.getCommentsImpl(this.getID(), this.getParentID(), lastID);
+  }
+
+  /** Tweets offer no list of reposts. */
+  async getReposts(): Promise<None> {
+    return undefined;
+  }
+}
