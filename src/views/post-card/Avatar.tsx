@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUri } from '../../platform/media';
+import { securePictureLink } from './picture-link';
 
 import { colourOf, initialsOf } from './initials';
 
@@ -27,7 +28,7 @@ function Avatar({ uri, name, size = 35, onPress, testID }: AvatarProps) {
       {showPicture ? (
         <Image
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri: mediaUri(uri) }}
+          source={{ uri: mediaUri(securePictureLink(uri)) }}
           style={round}
           onError={() => setFailedUri(uri)}
         />

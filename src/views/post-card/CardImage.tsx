@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Image, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 
 import { mediaUri } from '../../platform/media';
+import { securePictureLink } from './picture-link';
 
 export interface CardImageProps {
   uri: string | null | undefined;
@@ -21,7 +22,7 @@ function CardImage({ uri, resizeMode, style, testID }: CardImageProps) {
       {usable ? (
         <Image
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri: mediaUri(uri) }}
+          source={{ uri: mediaUri(securePictureLink(uri)) }}
           resizeMode={resizeMode}
           style={{ width: '100%', height: '100%' }}
           onError={() => setFailedUri(uri)}
