@@ -41,6 +41,9 @@ function defaultHandlers() {
   /** @type {(import('./server').SandboxHandler | null)[]} */
   const handlers = [
     optionalHandler('feeds/handler.js'), // RSS 2.0 and Atom feeds
+    optionalHandler('twitter/handler.js'), // the Twitter guest interface (api.twitter.com)
+    optionalHandler('biliarticle/pages.js'), // Bilibili article pages (www.bilibili.com/read/cv…)
+    optionalHandler('bilispace/handler.js'), // Bilibili dynamics, comments, users and search
     imageHandler, // https://img.sandbox.test/...
     pageHandler, // https://page.sandbox.test/... (link previews)
   ];

@@ -2,8 +2,11 @@
 // the post of a bookmark or of a card's field record, and a stored channel.
 
 import { postPageUrl } from '../services/bilispace/endpoints';
+import { BiliCommentExtractor } from '../services/bilispace/comment-extractor';
+import { BiliPostExtractor } from '../services/bilispace/post-extractor';
 import { articlePageUrl } from '../services/biliarticle/endpoints';
 import { tweetPageRegexUrl } from '../services/twitter/endpoints';
+import { TwitterPostExtractor } from '../services/twitter/post-extractor';
 import {
   Markers,
   type ChannelInfoOnlyExtractor,
@@ -41,10 +44,10 @@ export interface StoredPostPageReaders {
  *   biliComments: (page, type, id, sort) => BiliPostExtractor.getCommentsImpl(page, type, id, sort),
  */
 export const storedPostPageReaders: StoredPostPageReaders = {
-  // biliComments: BiliPostExtractor.getCommentsImpl (Bilibili dynamics service)
-  // biliReplies: BiliCommentExtractor.getRepliesImpl (Bilibili dynamics service)
-  // biliReposts: BiliPostExtractor.getRepostsImpl (Bilibili dynamics service)
-  // twitterComments: TwitterPostExtractor.getCommentsImpl (Twitter service)
+  biliComments: (page, type, id, sort) => BiliPostExtractor.getCommentsImpl(page, type, id, sort),
+  biliReplies: (page, postID, postType, rootID) => BiliCommentExtractor.getRepliesImpl(page, postID, postType, rootID),
+  biliReposts: (offset, dynamicID) => BiliPostExtractor.getRepostsImpl(offset, dynamicID),
+  twitterComments: (tweetID, parentID, lastID) => TwitterPostExtractor.getCommentsImpl(tweetID, parentID, lastID),
 };
 
 function isBilibiliLink(url: string): boolean {

@@ -3,7 +3,9 @@
 // finders are asked strictly one after another, in a fixed order; the first
 // extractor wins and later finders are not asked.
 
+import { getBiliSpaceService } from '../services/bilispace/finder';
 import { getRSSService } from '../services/rss/finder';
+import { getTwitterService } from '../services/twitter/finder';
 import { DefaultPostExtractor } from './default-extractors';
 import { Markers, type Extractor, type None, type ServiceFinder, type StoredPostRecord } from './types';
 
@@ -19,9 +21,9 @@ export async function getDefaultService(url: string | None, id: string | None, d
 /** The finders in the order they are asked. */
 export const serviceFinders: readonly ServiceFinder[] = [
   getDefaultService,
-  // getBiliSpaceService (Bilibili dynamics) goes here,
-  // then getBiliArticleService (Bilibili articles),
-  // then getTwitterService (Twitter).
+  getBiliSpaceService,
+  // getBiliArticleService (Bilibili articles) goes here.
+  getTwitterService,
   getRSSService,
 ];
 

@@ -23,6 +23,8 @@ import {
   type StoredPostRecord,
   type SubscribedChannelRecord,
 } from './types';
+import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/endpoints';
+import { serviceUrls as twitterServiceUrls } from '../services/twitter/endpoints';
 
 // ---------------------------------------------------------------- backend
 
@@ -416,8 +418,8 @@ export function channelIdentityOf(record: { identifyID?: string | null; url?: st
  * A name without a table gives none.
  */
 export const serviceUrlTables: Partial<Record<ServiceName, ServiceUrls>> = {
-  // Twitter: Twitter service
-  // BiliSpace: Bilibili dynamics service
+  Twitter: twitterServiceUrls,
+  BiliSpace: biliSpaceServiceUrls,
   // BiliArticle: Bilibili article service
 };
 

@@ -13,9 +13,26 @@ const demoFeeds: [url: string, name: string][] = [
   ['https://journal.example.test/rss.rdf', 'Lowmoor Journal'],
 ];
 
+// Two Bilibili users of the sandbox, stored as the channel screen's subscribe writes them.
+const demoBiliUsers: SubscribedChannelRecord[] = [
+  ['52013140', '灯笼工坊 Lantern Workshop'],
+  ['70345512', '早班电车 Morning Tram'],
+].map(([mid, name]) => ({ name, url: `https://m.bilibili.com/space/${mid}`, identifyName: mid, identifyID: `biliSpace${mid}`, isRSS: false }));
+
 function feedRecord([url, name]: [string, string]): SubscribedChannelRecord {
   return { name, url, identifyName: url, identifyID: `RSS${url}`, isRSS: true };
 }
+
+// A Twitter user of the sandbox, as the channel screen's subscribe writes it.
+const demoTwitterUser: SubscribedChannelRecord = {
+  name: 'Ines Calloway',
+  avatar: 'https://img.sandbox.test/96x96/ines-avatar.jpg',
+  identifyName: 'ines_builds',
+  url: 'https://twitter.com/1402118765432109871',
+  identifyID: 'Twitterines_builds',
+  headImgRatio: 1 / 3,
+  isRSS: false,
+};
 
 /**
  * `npm run demo` answers from the sandbox, where nobody has subscribed to
@@ -25,6 +42,6 @@ function feedRecord([url, name]: [string, string]): SubscribedChannelRecord {
 export function seedDemoSubscriptions(): Promise<unknown> {
   if (!isSandboxMode()) return Promise.resolve();
   return changeKey('subscriptionData', (data) =>
-    data.feeds === undefined ? { ...data, feeds: demoFeeds.map(feedRecord) } : NO_CHANGE,
+    data.feeds === undefined ? { ...data, feeds: [...demoFeeds.map(feedRecord), ...demoBiliUsers, demoTwitterUser] } : NO_CHANGE,
   ).catch(() => {});
 }
