@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerArea } from '../ui/Banner';
+import { webLinking } from '../ui/linking';
+import { AlertHost } from '../ui/dialogs';
 import { PHONE_COLUMN_WIDTH } from './startup';
 import { RestartContext } from '../ui/restart';
 import RootStack from './RootStack';
@@ -31,9 +33,16 @@ export default function App() {
         <SafeAreaProvider>
           <RestartContext.Provider value={restart}>
             <BannerArea>
-              <NavigationContainer key={generation} theme={theme.navigationTheme} documentTitle={DOCUMENT_TITLE}>
+              <NavigationContainer
+                key={generation}
+                theme={theme.navigationTheme}
+                documentTitle={DOCUMENT_TITLE}
+                // In the browser the address bar follows the stack; a phone takes its links through the link handling.
+                linking={Platform.OS === 'web' ? webLinking : undefined}
+              >
                 <RootStack theme={theme} />
               </NavigationContainer>
+              <AlertHost />
             </BannerArea>
           </RestartContext.Provider>
         </SafeAreaProvider>

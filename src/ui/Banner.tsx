@@ -1,10 +1,17 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const DISPLAY_MS = 1800;
 
-type ShowBanner = (message: string) => void;
+/** `durationMs`: how long the banner stands (1800 ms unless given); `success`: the success style, with its icon. */
+export interface BannerOptions {
+  durationMs?: number;
+  success?: boolean;
+}
+
+type ShowBanner = (message: string, options?: BannerOptions) => void;
 
 const BannerContext = createContext<ShowBanner>(() => {});
 
@@ -15,21 +22,23 @@ export function useBanner(): ShowBanner {
 
 export function BannerArea({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<string | null>(null);
+  const [success, setSuccess] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
 
   const show = useCallback<ShowBanner>(
-    (text) => {
+    (text, options) => {
       if (timer.current) clearTimeout(timer.current);
       setMessage(text);
+      setSuccess(options?.success === true);
       Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
         // A banner shown during the fade stops it: only a fade that ran to its end clears the message.
         Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver: false }).start(({ finished }) => {
           if (finished) setMessage(null);
         });
-      }, DISPLAY_MS);
+      }, options?.durationMs ?? DISPLAY_MS);
     },
     [opacity],
   );
@@ -48,8 +57,9 @@ export function BannerArea({ children }: { children: ReactNode }) {
         <Animated.View
           pointerEvents="none"
           testID="banner"
-          style={[styles.banner, { top: insets.top + 8, opacity }]}
+          style={[styles.banner, success ? styles.success : null, { top: insets.top + 8, opacity }]}
         >
+          {success ? <MaterialIcons name="check-circle" size={18} color="white" style={styles.icon} /> : null}
           <Text style={styles.text}>{message}</Text>
         </Animated.View>
       )}
@@ -67,5 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     zIndex: 1000,
   },
-  text: { color: 'white', fontSize: 15, fontWeight: '500' },
+  text: { color: 'white', fontSize: 15, fontWeight: '500', textAlign: 'center' },
+  success: { backgroundColor: 'rgba(46,125,50,0.95)', flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
 });

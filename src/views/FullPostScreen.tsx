@@ -1,6 +1,180 @@
-import type { RootStackScreenProps } from '../ui/routes';
-import Placeholder from './Placeholder';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-export default function FullPostScreen(_props: RootStackScreenProps<'FullPost'>) {
-  return <Placeholder testID="screen-full-post" />;
+import type { RootStackScreenProps } from '../ui/routes';
+import { getTheme, mutedColorOf } from '../ui/theme';
+import { findService } from '../core/dispatch';
+import { createLayoutCache, getFixedHeight, onLayout, type LayoutCache } from '../core/layout-cache';
+import { readBlocklist } from '../core/store';
+import type { RawPostItem } from '../core/types';
+import { FIRST_POST, OTHER_POST } from '../core/utils';
+import { FullPostPager, markerOf, rowMarkerOf, type FullPostDispatch } from './full-post/full-post-pager';
+import HeaderTextButton from './full-post/HeaderTextButton';
+import PostCard, { type CardNavigation } from './post-card/PostCard';
+
+type Props = Pick<RootStackScreenProps<'FullPost'>, 'route'> & {
+  navigation: CardNavigation & Pick<RootStackScreenProps<'FullPost'>['navigation'], 'setOptions'>;
+};
+
+const readBlockedChannels = async () => (await readBlocklist({ writeDefault: true })).channels;
+
+function keyOf(item: RawPostItem, index: number): string {
+  try {
+    const id = item.getIdentifyID();
+    if (typeof id === 'string' && id !== '') return id;
+  } catch {
+    // An item without an identity is keyed by its place.
+  }
+  return `#${index}`;
 }
+
+/**
+ * One post whole, and under it its comments, the replies to it (when it is a
+ * comment) or its reposts, page by page. Rows the screen's layout cache has
+ * measured taller than 121 keep that height when they are drawn again; the
+ * list places rows by its own measurements, since the head card above them has
+ * a height of its own that the cache's offsets do not count.
+ */
+export default function FullPostScreen({ route, navigation }: Props) {
+  const params = route.params;
+  const theme = getTheme();
+  const [pager] = useState(
+    () =>
+      new FullPostPager({
+        params,
+        dispatch: findService as FullPostDispatch,
+        readBlockedChannels,
+      }),
+  );
+  const [cache] = useState<LayoutCache>(createLayoutCache);
+  const [, setVersion] = useState(0);
+  const items = pager.getItems();
+  const parent = pager.getParent();
+  const loading = pager.isLoading();
+
+  useLayoutEffect(() => {
+    if (pager.mode === 'replies') {
+      navigation.setOptions({
+        title: 'FullPost',
+        headerRight: () => (
+          <HeaderTextButton
+            label="Origin Post"
+            testID="header-origin-post"
+            onPress={() => navigation.push('FullPost', { url: params.url })}
+          />
+        ),
+      });
+    } else {
+      navigation.setOptions({ title: pager.mode === 'reposts' ? 'Reposts' : 'FullPost' });
+    }
+  }, [navigation, pager, params.url]);
+
+  useEffect(() => {
+    const off = pager.subscribe(() => setVersion((v) => v + 1));
+    void pager.start();
+    return () => {
+      off();
+      pager.dispose();
+    };
+  }, [pager]);
+
+  // Before the first page has come, the short list is at its end as soon as it is laid out;
+  // that is no reader's scroll, and a second page asked for then could arrive before the first.
+  const onEndReached = useCallback(() => {
+    if (pager.getItems().length === 0 && pager.isLoading()) return;
+    pager.nextPage();
+  }, [pager]);
+
+  // A list whose rows do not fill the screen shows its end at once, but the list reports the end only on a
+  // change of its length while it draws its last row, which can fall between two draws. So the screen asks
+  // for the next page itself while the whole list is in view, once for each length the list has had.
+  const [listHeight, setListHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const askedAtLength = useRef(-1);
+  useEffect(() => {
+    if (loading || !pager.hasMore() || items.length === 0 || listHeight === 0) return;
+    if (contentHeight > listHeight * 1.1 || askedAtLength.current === items.length) return;
+    askedAtLength.current = items.length;
+    pager.nextPage();
+  }, [pager, loading, items.length, listHeight, contentHeight]);
+
+  // One layout report per row for the screen's life, so that a row is not drawn again for a new handler.
+  const [layoutReports] = useState(() => new WeakMap<RawPostItem, ReturnType<typeof onLayout>>());
+  const parentID = parent?.id ?? undefined;
+  const parentType = parent?.type ?? undefined;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<RawPostItem>) => {
+      let report = layoutReports.get(item);
+      if (!report) {
+        report = onLayout(item, cache, false);
+        layoutReports.set(item, report);
+      }
+      return (
+        <PostCard
+          type={OTHER_POST}
+          url={typeof item.url === 'string' && item.url !== '' ? item.url : params.url}
+          id={rowMarkerOf(item)}
+          data={item}
+          parentID={parentID}
+          parentType={parentType}
+          height={getFixedHeight(cache, item, false)}
+          onLayout={report}
+          navigation={navigation}
+        />
+      );
+    },
+    [cache, layoutReports, navigation, params.url, parentID, parentType],
+  );
+
+  const head = (
+    <View testID="full-post-head">
+      <PostCard
+        type={FIRST_POST}
+        url={params.url}
+        id={markerOf(params)}
+        data={params.data ?? undefined}
+        parentID={params.parentID ?? undefined}
+        parentType={params.parentType ?? undefined}
+        navigation={navigation}
+      />
+      <View testID="full-post-line" style={[styles.line, { backgroundColor: theme.isDarkTheme ? '#3a3a3a' : '#cfcfcf' }]} />
+    </View>
+  );
+
+  // The 50-point space at the end; it spins while a page is on its way, at the same height.
+  const end = (
+    <View testID="full-post-end" style={styles.end}>
+      {loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}
+    </View>
+  );
+
+  return (
+    <View testID="screen-full-post" style={styles.fill}>
+      <FlatList
+        testID="full-post-list"
+        style={[styles.fill, { backgroundColor: theme.intervalColor }]}
+        data={items}
+        extraData={parent}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={head}
+        ListFooterComponent={end}
+        initialNumToRender={8}
+        maxToRenderPerBatch={50}
+        windowSize={8}
+        bounces={false}
+        overScrollMode="never"
+        onEndReachedThreshold={0.1}
+        onEndReached={onEndReached}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContentHeight(height)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  line: { height: StyleSheet.hairlineWidth * 2 },
+  end: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -13,9 +13,9 @@ export interface PictureViewerProps {
   initialIndex?: number;
   /** The system back action and the close control. */
   onClose: () => void;
-  /** Share and save of the picture shown; without them the controls do nothing. */
-  onShare?: (uri: string) => void;
-  onSave?: (uri: string) => void;
+  /** Share and save of the picture shown, with its place (from 0); a control without its action is left out. */
+  onShare?: (uri: string, place: number) => void;
+  onSave?: (uri: string, place: number) => void;
 }
 
 /** Drawn at once with these and corrected when the modal's own window is measured. */
@@ -109,27 +109,37 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
             </Pressable>
           </View>
           <View style={styles.footer}>
-            <Pressable
-              testID="viewer-share"
-              accessibilityLabel="Share picture"
-              onPress={() => uri && onShare?.(uri)}
-              hitSlop={10}
-              style={styles.footerButton}
-            >
-              <MaterialIcons name="share" size={24} color="white" />
-            </Pressable>
+            {onShare ? (
+              <Pressable
+                testID="viewer-share"
+                accessibilityRole="button"
+                accessibilityLabel="Share picture"
+                onPress={() => uri && onShare(uri, index)}
+                hitSlop={10}
+                style={styles.footerButton}
+              >
+                <MaterialIcons name="share" size={24} color="white" />
+              </Pressable>
+            ) : (
+              <View style={styles.footerButton} />
+            )}
             <Text testID="viewer-position" style={styles.position}>
               {count > 0 ? `${index + 1}/${count}` : ''}
             </Text>
-            <Pressable
-              testID="viewer-save"
-              accessibilityLabel="Save picture"
-              onPress={() => uri && onSave?.(uri)}
-              hitSlop={10}
-              style={styles.footerButton}
-            >
-              <MaterialIcons name="file-download" size={24} color="white" />
-            </Pressable>
+            {onSave ? (
+              <Pressable
+                testID="viewer-save"
+                accessibilityRole="button"
+                accessibilityLabel="Save picture"
+                onPress={() => uri && onSave(uri, index)}
+                hitSlop={10}
+                style={styles.footerButton}
+              >
+                <MaterialIcons name="file-download" size={24} color="white" />
+              </Pressable>
+            ) : (
+              <View style={styles.footerButton} />
+            )}
           </View>
         </SafeAreaView>
       </SafeAreaProvider>
@@ -174,6 +184,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  footerButton: { padding: 4 },
+  footerButton: { padding: 4, minWidth: 32 },
   position: { color: 'white', fontSize: 15, fontVariant: ['tabular-nums'] },
 });

@@ -26,6 +26,8 @@ import LinkPreview from './LinkPreview';
 import LinkedText from './LinkedText';
 import PictureViewer from './PictureViewer';
 import { isNone, readPostFields, textOf } from './read-fields';
+import { isFeedItem } from './actions/card-store';
+import { useCardActions } from './actions/use-card-actions';
 
 export type CardNavigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -146,8 +148,9 @@ function PostCardView(props: PostCardProps) {
 
   const channelUrl = textOf(fields.channelUrl);
   const openChannel = useCallback(() => {
-    if (channelUrl) navigation.push('Channel', { url: channelUrl });
-  }, [navigation, channelUrl]);
+    // A feed item's channel is its feed, which the dispatch knows only beside the marker "RSSSource".
+    if (channelUrl) navigation.push('Channel', { url: channelUrl, id: isFeedItem({ data }) ? 'RSSSource' : undefined });
+  }, [navigation, channelUrl, data]);
 
   const content = textOf(fields.content);
   const openFreeCopy = useCallback(() => {
@@ -163,6 +166,7 @@ function PostCardView(props: PostCardProps) {
     (): CardActionTarget => ({ fields, url, data, parentID: cardParentID, parentType: cardParentType }),
     [fields, url, data, cardParentID, cardParentType],
   );
+  const actions = useCardActions({ fields, url, data, parentID: cardParentID, parentType: cardParentType });
 
   const listCard = type === PREVIEW_POST || type === EMBEDDED_POST;
   const title = type === OTHER_POST ? undefined : textOf(fields.title);
@@ -204,14 +208,23 @@ function PostCardView(props: PostCardProps) {
             {title}
           </Text>
         ) : null}
-        {content !== undefined ? (
+        {content !== undefined && type === FIRST_POST ? (
+          // A browser's text takes no long press: on the first post the press area around the text takes it.
+          <Pressable testID="card-content-press" onLongPress={openFreeCopy}>
+            <LinkedText
+              testID="card-content"
+              text={content}
+              style={[styles.text, { color: mutedColor }]}
+              linkColor={theme.linkColor}
+            />
+          </Pressable>
+        ) : content !== undefined ? (
           <LinkedText
             testID="card-content"
             text={content}
-            style={[styles.text, { color: type === FIRST_POST ? mutedColor : textColor }]}
+            style={[styles.text, { color: textColor }]}
             linkColor={theme.linkColor}
             numberOfLines={listCard ? 4 : undefined}
-            onLongPress={type === FIRST_POST ? openFreeCopy : undefined}
           />
         ) : null}
         {html !== undefined ? (
@@ -290,8 +303,8 @@ function PostCardView(props: PostCardProps) {
         {embedded ? null : (
           <CardControls
             color={mutedColor}
-            onBookmark={onBookmark ? () => onBookmark(target()) : undefined}
-            onBlock={onBlock ? () => onBlock(target()) : undefined}
+            onBookmark={onBookmark ? () => onBookmark(target()) : actions.openAddTo}
+            onBlock={onBlock ? () => onBlock(target()) : actions.openBlock}
           />
         )}
       </View>
@@ -305,8 +318,8 @@ function PostCardView(props: PostCardProps) {
         images={pictures}
         visible
         onClose={() => setViewerOpen(false)}
-        onShare={onShareImage}
-        onSave={onSaveImage}
+        onShare={onShareImage ? (uri) => onShareImage(uri) : actions.sharePicture}
+        onSave={onSaveImage ? (uri) => onSaveImage(uri) : actions.savePicture}
       />
     ) : null;
 
@@ -325,6 +338,7 @@ function PostCardView(props: PostCardProps) {
           {body}
         </Pressable>
         {viewer}
+        {actions.dialogs}
       </>
     );
   }
@@ -336,6 +350,7 @@ function PostCardView(props: PostCardProps) {
         {body}
       </View>
       {viewer}
+      {actions.dialogs}
     </>
   );
 }

@@ -1,0 +1,177 @@
+// The state of one card's actions: the "Add to", "Add folder" and "Block"
+// dialogs, and the share and save of the picture viewer.
+//
+// Each opening and closing of "Add to" and "Block" reads the store again, so
+// a dialog opens on what is stored now, with the ticks following the store.
+// A dialog opens once that read has answered, so its ticks never change
+// under the user's finger. "Block user" keeps the user's last choice while
+// the card lives. Nothing happens before the card's post has loaded: there
+// is nothing to file or block yet.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { useBanner } from '../../../ui/Banner';
+import { showNameExists } from '../../../ui/dialogs';
+import type { CardActionTarget } from '../PostCard';
+import CardActionDialogs from './CardActionDialogs';
+import { addBookmarkFolder, blockedRecordOf, bookmarkRecordOf, changeBlock, fileBookmark, readCardFolders } from './card-store';
+import { savePostPicture, sharePostPicture } from './picture-actions';
+
+export const SAVED_BANNER = 'Success';
+
+export interface CardActions {
+  openAddTo: () => void;
+  openBlock: () => void;
+  sharePicture: (uri: string) => void;
+  savePicture: (uri: string, place: number) => void;
+  /** The open dialogs, drawn by the card outside its own touch area. */
+  dialogs: ReactNode;
+}
+
+export function useCardActions(target: CardActionTarget): CardActions {
+  const showBanner = useBanner();
+  const [addToOpen, setAddToOpen] = useState(false);
+  const [addFolderOpen, setAddFolderOpen] = useState(false);
+  const [blockOpen, setBlockOpen] = useState(false);
+  const [folders, setFolders] = useState<readonly string[]>([]);
+  const [ticked, setTicked] = useState<readonly string[]>([]);
+  const [folderName, setFolderName] = useState('');
+  const [blockTicked, setBlockTicked] = useState(false);
+
+  // The latest target, for callbacks that outlive a draw; and whether the card is still shown.
+  const latest = useRef(target);
+  useEffect(() => {
+    latest.current = target;
+  });
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const postID = target.fields.identifyID;
+  const channelID = target.fields.channelIdentifyID;
+
+  /** Reads the folders and sets the ticks from the store; gives whether the read answered. */
+  const reload = useCallback(async (): Promise<boolean> => {
+    try {
+      const read = await readCardFolders(latest.current.fields.identifyID);
+      if (!shown.current) return false;
+      setFolders(read.folders);
+      setTicked(read.holding);
+      return true;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  const openAddTo = useCallback(() => {
+    if (!postID) return;
+    void reload().then((ok) => ok && setAddToOpen(true));
+  }, [postID, reload]);
+
+  const closeAddTo = useCallback(() => {
+    setAddToOpen(false);
+    void reload();
+  }, [reload]);
+
+  const addToOK = useCallback(() => {
+    const record = bookmarkRecordOf(latest.current);
+    fileBookmark(record, ticked).then(
+      (stored) => {
+        if (!shown.current) return;
+        setFolders(stored.folders);
+        setTicked(stored.holding);
+        closeAddTo();
+      },
+      () => {
+        // A failed write keeps the dialog open, with the user's ticks.
+      },
+    );
+  }, [ticked, closeAddTo]);
+
+  const toggleFolder = useCallback((folder: string) => {
+    setTicked((now) => (now.includes(folder) ? now.filter((name) => name !== folder) : [...now, folder]));
+  }, []);
+
+  const addFolderOK = useCallback(() => {
+    const name = folderName;
+    setFolderName('');
+    addBookmarkFolder(name).then(
+      (result) => {
+        if (!result.ok) {
+          showNameExists();
+          return;
+        }
+        if (!shown.current) return;
+        // The new folder stands unticked; the user's other ticks stay as they are.
+        setFolders(Object.keys(result.value));
+        setAddFolderOpen(false);
+      },
+      () => {},
+    );
+  }, [folderName]);
+
+  const openBlock = useCallback(() => {
+    if (!channelID) return;
+    void reload().then((ok) => ok && setBlockOpen(true));
+  }, [channelID, reload]);
+
+  const closeBlock = useCallback(() => {
+    setBlockOpen(false);
+    void reload();
+  }, [reload]);
+
+  const blockOK = useCallback(() => {
+    changeBlock(blockedRecordOf(latest.current), blockTicked).then(
+      () => {
+        if (shown.current) closeBlock();
+      },
+      () => {},
+    );
+  }, [blockTicked, closeBlock]);
+
+  const sharePicture = useCallback((uri: string) => {
+    void sharePostPicture(uri);
+  }, []);
+
+  const savePicture = useCallback(
+    (uri: string, place: number) => {
+      void savePostPicture(uri, latest.current.fields.identifyID, place).then((saved) => {
+        if (saved) showBanner(SAVED_BANNER);
+      });
+    },
+    [showBanner],
+  );
+
+  const dialogs = (
+    <CardActionDialogs
+      addToOpen={addToOpen}
+      addFolderOpen={addFolderOpen}
+      blockOpen={blockOpen}
+      folders={folders}
+      ticked={ticked}
+      folderName={folderName}
+      blockTicked={blockTicked}
+      onToggleFolder={toggleFolder}
+      onNewFolder={() => setAddFolderOpen(true)}
+      onAddToCancel={closeAddTo}
+      onAddToOK={addToOK}
+      onAddToDismiss={closeAddTo}
+      onFolderNameChange={setFolderName}
+      onAddFolderCancel={() => {
+        setFolderName('');
+        setAddFolderOpen(false);
+      }}
+      onAddFolderOK={addFolderOK}
+      onAddFolderDismiss={() => setAddFolderOpen(false)}
+      onToggleBlock={() => setBlockTicked((on) => !on)}
+      onBlockCancel={closeBlock}
+      onBlockOK={blockOK}
+    />
+  );
+
+  return { openAddTo, openBlock, sharePicture, savePicture, dialogs };
+}
