@@ -1,14 +1,111 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
+// The bookmarks tab: one tile per bookmark folder with its number of posts,
+// and the add tile. It reads "bookmarks" once, when it is built; a store
+// without the key gets one empty "Default folder" then. Deleting that folder
+// later removes it for good: the default is written only for an absent key.
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AddFolderDialog } from '../ui/dialogs';
 import type { RootStackParamList } from '../ui/routes';
-import Placeholder from '../views/Placeholder';
+import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { readBookmarks, type Bookmarks } from '../core/store';
+import { useAddFolder } from './library/use-add-folder';
 
 export interface BookmarksTabProps {
   navigation: StackNavigationProp<RootStackParamList> | undefined;
   refreshId: number;
 }
 
-/** The bookmarks tab; its folders and lists come with their own screens. */
-export default function BookmarksTab(_props: BookmarksTabProps) {
-  return <Placeholder testID="tab-content-bookmarks" />;
+const GRAY = 'gray';
+
+function sizeOf(folder: unknown): number {
+  return Array.isArray(folder) ? folder.length : 0;
 }
+
+export default function BookmarksTab({ navigation, refreshId }: BookmarksTabProps) {
+  const theme = getTheme();
+  const [folders, setFolders] = useState<Bookmarks>({});
+  const dialog = useAddFolder('bookmarks', setFolders);
+
+  useEffect(() => {
+    let alive = true;
+    readBookmarks({ writeDefault: true }).then(
+      (value) => alive && setFolders(value),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [refreshId]);
+
+  const open = useCallback(
+    (name: string) => navigation?.push('Group', { title: name, key: 'bookmarks', type: 'posts' }),
+    [navigation],
+  );
+
+  const tileStyle = [styles.tile, { backgroundColor: theme.postBackGroundColor, borderColor: theme.isDarkTheme ? '#2e2e2e' : '#e3e3e3' }];
+
+  return (
+    <View testID="tab-content-bookmarks" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {Object.keys(folders).map((name) => (
+          <Pressable
+            key={name}
+            testID="bookmark-folder-tile"
+            accessibilityRole="button"
+            accessibilityLabel={name === '' ? 'Unnamed folder' : name}
+            onPress={() => open(name)}
+            style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
+          >
+            <Text testID="tile-name" style={[styles.name, { color: textColorOf(theme) }]} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text testID="tile-count" style={[styles.count, { color: theme.isDarkTheme ? mutedColorOf(theme) : GRAY }]}>
+              {sizeOf(folders[name])} items
+            </Text>
+          </Pressable>
+        ))}
+        <Pressable
+          testID="add-bookmark-folder-tile"
+          accessibilityRole="button"
+          accessibilityLabel="add folder"
+          onPress={dialog.show}
+          style={({ pressed }) => [tileStyle, styles.addTile, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="add" size={40} color={GRAY} />
+        </Pressable>
+      </ScrollView>
+      {dialog.open ? (
+        <AddFolderDialog
+          value={dialog.text}
+          onChangeText={dialog.setText}
+          cancelLabel="NO"
+          onCancel={dialog.cancel}
+          onOK={dialog.ok}
+          onDismiss={dialog.dismiss}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const TILE_HEIGHT = 76;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 12, gap: 10 },
+  tile: {
+    height: TILE_HEIGHT,
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  addTile: { alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  name: { fontSize: 20, fontWeight: '600' },
+  count: { fontSize: 14, marginTop: 4 },
+});

@@ -1,22 +1,213 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, Text, View } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, textColorOf } from '../ui/theme';
+import {
+  DEFAULT_SERVICE,
+  getCurrentService,
+  getCurrentServiceIcon,
+  getCurrentServiceUrls,
+  getUserServices,
+  updateCurrentService,
+} from '../core/store';
+import type { TrendingEntry } from '../core/types';
+import { showAlert } from '../platform/alert';
+import { useBanner } from '../ui/Banner';
+import type { RootStackParamList } from '../ui/routes';
+import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import AddFeedDialog, { type AddFeedNote } from './drawer/AddFeedDialog';
+import DrawerEntry from './drawer/DrawerEntry';
+import { addFeed, FEED_EXISTS } from './drawer/add-feed';
 
-/** The side drawer; its service choice, trending entries and feed adding come with their screens. */
+const launcherPicture = require('../../assets/icon.png');
+
+const displayName = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+/**
+ * The side drawer: the app's name, the choice of the current service, the
+ * current service's trending lists, the blocked users and the adding of feeds.
+ */
 export default function DrawerContent(props: DrawerContentComponentProps) {
+  const { navigation } = props;
   const theme = getTheme();
+  const showBanner = useBanner();
+  const [serviceName, setServiceName] = useState<string>(DEFAULT_SERVICE);
+  const [servicesShown, setServicesShown] = useState(false);
+  const [services, setServices] = useState<readonly string[]>([]);
+  const [trending, setTrending] = useState<readonly TrendingEntry[]>([]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [feedUrl, setFeedUrl] = useState('');
+  const [note, setNote] = useState<AddFeedNote | undefined>(undefined);
+  const mounted = useRef(true);
+  // Read when an add ends: the app's banner area lies under an open dialog, so while the dialog is open
+  // the outcome is shown in it, and in the banner area once the dialog is closed.
+  const dialogShown = useRef(false);
+  const showDialog = (shown: boolean) => {
+    dialogShown.current = shown;
+    setDialogOpen(shown);
+  };
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Loaded when the drawer is first shown and again on each change of the current service's name,
+  // so trending links that are made anew at each call are made once per change.
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const name = await getCurrentService();
+      const names = await getUserServices();
+      const table = await getCurrentServiceUrls();
+      if (!live) return;
+      setServiceName(name);
+      setServices(names);
+      setTrending(table?.getTrendingUrls() ?? []);
+    })().catch(() => {
+      // A store that cannot be read leaves the drawer as it is.
+    });
+    return () => {
+      live = false;
+    };
+  }, [serviceName]);
+
+  const chooseService = useCallback((name: string) => {
+    updateCurrentService(name).then(
+      () => {
+        if (!mounted.current) return;
+        setServiceName(name);
+        setServicesShown(false);
+      },
+      () => {},
+    );
+  }, []);
+
+  const stack = useCallback(() => navigation.getParent<StackNavigationProp<RootStackParamList> | undefined>(), [navigation]);
+
+  const openTrending = (url: string) => {
+    stack()?.push('Trending', { url });
+    navigation.closeDrawer();
+  };
+  const openBlockedUsers = () => {
+    stack()?.push('Group', { title: 'Blocked Users', type: 'blocklist' });
+    navigation.closeDrawer();
+  };
+
+  const submitFeed = () => {
+    const typed = feedUrl;
+    // Emptied at once, without waiting: another feed can be typed while this one loads.
+    setFeedUrl('');
+    setNote(undefined);
+    void addFeed(typed).then((outcome) => {
+      if (outcome.kind === 'exists') {
+        showAlert(FEED_EXISTS);
+        return;
+      }
+      const shown: AddFeedNote =
+        outcome.kind === 'added'
+          ? { text: `Added ${outcome.record.name || outcome.record.url}`, success: true }
+          : { text: outcome.reason, success: false };
+      if (mounted.current && dialogShown.current) setNote(shown);
+      else showBanner(shown.text, { success: shown.success });
+    });
+  };
+
+  const textColor = textColorOf(theme);
+  const serviceIcon = getCurrentServiceIcon();
+
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
       <View testID="drawer" style={styles.head}>
-        <Text style={[styles.title, { color: textColorOf(theme) }]}>Quillmere</Text>
+        <Image
+          source={launcherPicture}
+          // On the light drawer the picture's own colour is the drawer's: a faint edge shows the circle.
+          style={[styles.launcher, theme.isDarkTheme ? null : styles.launcherEdge]}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={[styles.title, { color: textColor }]}>Quillmere</Text>
       </View>
+
+      <Pressable
+        testID="drawer-service"
+        accessibilityRole="button"
+        accessibilityLabel={`Service: ${displayName(serviceName)}`}
+        accessibilityState={{ expanded: servicesShown }}
+        onPress={() => setServicesShown((shown) => !shown)}
+        style={({ pressed }) => [styles.serviceLine, pressed ? styles.pressed : null]}
+      >
+        {serviceIcon !== undefined ? (
+          <Image source={typeof serviceIcon === 'string' ? { uri: serviceIcon } : serviceIcon} style={styles.serviceIcon} />
+        ) : (
+          <View style={styles.serviceIcon} />
+        )}
+        <Text testID="drawer-service-name" style={[styles.serviceName, { color: textColor }]} numberOfLines={1}>
+          {displayName(serviceName)}
+        </Text>
+        <AntDesign name="caret-down" size={12} color={mutedColorOf(theme)} style={styles.caret} />
+      </Pressable>
+
+      {servicesShown ? (
+        <View testID="drawer-services">
+          {services.map((name) => (
+            <DrawerEntry key={name} testID={`drawer-service-${name}`} label={name} onPress={() => chooseService(name)} />
+          ))}
+        </View>
+      ) : (
+        <View>
+          <View testID="drawer-trending">
+            {trending.map((entry, index) => (
+              <DrawerEntry key={`${index}-${entry.label}`} label={entry.label} onPress={() => openTrending(entry.url)} />
+            ))}
+          </View>
+          <View style={styles.separator} />
+          <DrawerEntry testID="drawer-blocked-users" label="Blocked Users" onPress={openBlockedUsers} />
+          <DrawerEntry testID="drawer-add-feed" label="Add RSS feed" onPress={() => showDialog(true)} />
+        </View>
+      )}
+
+      {dialogOpen ? (
+        <AddFeedDialog
+          value={feedUrl}
+          onChangeText={setFeedUrl}
+          note={note}
+          onOK={submitFeed}
+          onNo={() => {
+            setFeedUrl('');
+            setNote(undefined);
+            showDialog(false);
+          }}
+          onDismiss={() => {
+            setNote(undefined);
+            showDialog(false);
+          }}
+        />
+      ) : null}
     </DrawerContentScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 12 },
-  head: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontSize: 20, fontWeight: '600' },
+  content: { paddingTop: 16, paddingBottom: 24 },
+  head: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  launcher: { width: 100, height: 100, borderRadius: 50 },
+  launcherEdge: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+  title: { fontSize: 25, fontWeight: 'bold', marginTop: 10 },
+  serviceLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginBottom: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 6,
+  },
+  pressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
+  serviceIcon: { width: 18, height: 18 },
+  serviceName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600' },
+  caret: { marginLeft: 6 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginHorizontal: 16, marginVertical: 8 },
 });

@@ -1,14 +1,158 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
+// The subscriptions tab: the "Groups" row of tiles (the RSS feed list, one
+// tile per subscription folder, the add tile) over the "Favourites" list of
+// the subscribed channels.
+//
+// The tab reads the store once, when it is built; tile counts leave out the
+// channels that were blocked then. The "Favourites" list is handed a new
+// refresh id at every drawing of the tab (each switch of tabs draws it), so
+// it reads the blocklist again and drops a channel blocked elsewhere.
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AddFolderDialog } from '../ui/dialogs';
 import type { RootStackParamList } from '../ui/routes';
-import Placeholder from '../views/Placeholder';
+import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { FEEDS_FOLDER, readBlocklist, readRSS, readSubscriptionData, type RSSList, type SubscriptionData } from '../core/store';
+import Channels from '../views/Channels';
+import { blockedIdsOf, countUnblocked } from '../views/channel-rows';
+import SectionHeading from './library/SectionHeading';
+import { useAddFolder } from './library/use-add-folder';
 
 export interface SubscriptionsTabProps {
   navigation: StackNavigationProp<RootStackParamList> | undefined;
   refreshId: number;
 }
 
-/** The subscriptions tab; its folders and lists come with their own screens. */
-export default function SubscriptionsTab(_props: SubscriptionsTabProps) {
-  return <Placeholder testID="tab-content-subscriptions" />;
+const NO_IDS: ReadonlySet<string> = new Set();
+
+export default function SubscriptionsTab({ navigation, refreshId }: SubscriptionsTabProps) {
+  const theme = getTheme();
+  const [blocked, setBlocked] = useState<ReadonlySet<string>>(NO_IDS);
+  const [folders, setFolders] = useState<SubscriptionData | undefined>(undefined);
+  const [feeds, setFeeds] = useState<RSSList>([]);
+  const dialog = useAddFolder('subscriptionData', setFolders);
+
+  useEffect(() => {
+    let alive = true;
+    // Each key alone: one that cannot be read leaves the others shown.
+    readBlocklist().then(
+      (blocklist) => alive && setBlocked(blockedIdsOf(blocklist)),
+      () => {},
+    );
+    readSubscriptionData().then(
+      (data) => alive && setFolders(data),
+      () => {},
+    );
+    readRSS({ writeDefault: true }).then(
+      (list) => alive && setFeeds(list),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [refreshId]);
+
+  const open = useCallback(
+    (params: RootStackParamList['Group']) => navigation?.push('Group', params),
+    [navigation],
+  );
+
+  const folderNames = folders ? Object.keys(folders).filter((name) => name !== FEEDS_FOLDER) : [];
+  const favourites = folders && Object.prototype.hasOwnProperty.call(folders, FEEDS_FOLDER) ? folders[FEEDS_FOLDER] : undefined;
+  const text = textColorOf(theme);
+  const muted = mutedColorOf(theme);
+  const tileStyle = [styles.tile, { borderColor: theme.borderColor, backgroundColor: theme.postBackGroundColor }];
+
+  return (
+    <View testID="tab-content-subscriptions" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
+      <StatusBar style={theme.isDarkTheme ? 'auto' : 'dark'} />
+      <SectionHeading testID="groups-heading" text="Groups" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tilesRow} contentContainerStyle={styles.tiles}>
+        <Pressable
+          testID="rss-tile"
+          accessibilityRole="button"
+          accessibilityLabel="RSS"
+          onPress={() => open({ key: 'RSS', type: 'RSS', title: 'RSS' })}
+          style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.tileName, { color: text }]} numberOfLines={1}>
+            RSS
+          </Text>
+          <Text testID="tile-count" style={[styles.tileCount, { color: muted }]}>
+            ({countUnblocked(feeds, blocked)})
+          </Text>
+        </Pressable>
+        {folderNames.map((name) => (
+          <Pressable
+            key={name}
+            testID="group-tile"
+            accessibilityRole="button"
+            accessibilityLabel={name === '' ? 'Unnamed folder' : name}
+            onPress={() => open({ title: name, key: 'subscriptionData', type: 'channels' })}
+            style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
+          >
+            <Text testID="tile-name" style={[styles.tileName, { color: text }]} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text testID="tile-count" style={[styles.tileCount, { color: muted }]}>
+              ({countUnblocked(folders?.[name], blocked)})
+            </Text>
+          </Pressable>
+        ))}
+        <Pressable
+          testID="add-group-tile"
+          accessibilityRole="button"
+          accessibilityLabel="add folder"
+          onPress={dialog.show}
+          style={({ pressed }) => [tileStyle, styles.addTile, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="add-circle" size={25} color={muted} />
+        </Pressable>
+      </ScrollView>
+      <SectionHeading testID="favourites-heading" text="Favourites" />
+      {favourites !== undefined ? (
+        <Channels
+          testID="favourites-list"
+          records={Array.isArray(favourites) ? favourites : []}
+          // A new id at every drawing: the list reads the blocklist again each time the tab is drawn.
+          refreshId={{}}
+          navigation={navigation}
+        />
+      ) : null}
+      {dialog.open ? (
+        <AddFolderDialog
+          value={dialog.text}
+          onChangeText={dialog.setText}
+          cancelLabel="NO"
+          onCancel={dialog.cancel}
+          onOK={dialog.ok}
+          onDismiss={dialog.dismiss}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tilesRow: { flexGrow: 0 },
+  tiles: { paddingHorizontal: 12, paddingVertical: 12, gap: 10, alignItems: 'stretch' },
+  tile: {
+    minWidth: 84,
+    maxWidth: 180,
+    height: 64,
+    paddingHorizontal: 14,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addTile: { minWidth: 64 },
+  pressed: { opacity: 0.6 },
+  tileName: { fontSize: 15, fontWeight: '600' },
+  tileCount: { fontSize: 13, marginTop: 3 },
+});

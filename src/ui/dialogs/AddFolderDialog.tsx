@@ -11,6 +11,8 @@ export interface AddFolderDialogProps {
   onDismiss: () => void;
   title?: string;
   placeholder?: string;
+  /** The negative button's label ("NO" on the home screen's tabs). */
+  cancelLabel?: string;
 }
 
 /** "Add folder": one text field for the new folder's name, "Cancel" and "OK". */
@@ -22,13 +24,14 @@ export default function AddFolderDialog({
   onDismiss,
   title = 'Add folder',
   placeholder = 'Folder Name',
+  cancelLabel = 'Cancel',
 }: AddFolderDialogProps) {
   return (
     <Dialog
       testID="dialog-add-folder"
       title={title}
       onDismiss={onDismiss}
-      negativeButton={{ label: 'Cancel', onPress: onCancel, testID: 'dialog-cancel' }}
+      negativeButton={{ label: cancelLabel, onPress: onCancel, testID: 'dialog-cancel' }}
       positiveButton={{ label: 'OK', onPress: onOK, testID: 'dialog-ok' }}
     >
       <TextField testID="folder-name" value={value} onChangeText={onChangeText} placeholder={placeholder} onSubmit={onOK} autoFocus />

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { getTheme, textColorOf } from '../../ui/theme';
+
+export interface DrawerEntryProps {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One entry of the side drawer: a label that does something when tapped. */
+export default function DrawerEntry({ label, onPress, testID }: DrawerEntryProps) {
+  const theme = getTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+    >
+      <Text style={[styles.label, { color: textColorOf(theme) }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { marginHorizontal: 10, marginVertical: 2, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 6 },
+  pressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
+  label: { fontSize: 15, fontWeight: '500' },
+});

@@ -1,0 +1,3 @@
+/** What the search screen shows until a query is submitted. */
+export const SEARCH_HINT =
+  'To search contents inside a channel, input \n\n[ID]@[search word]\n\ne.g. 12345678@open source\n\n This query will search "open source" in a channel whose ID is 12345678\n\nAlternatively, you can input[Channel Name]@[search word]\n\ne.g. Arch Linux@open source\n\nThis query will search "open source" in the channel "Arch Linux"\n\n\nNote:\nBoth or neither or one of these ways work, depending on the service.\n\nSome service only support one of them, so that the other is implemented by doing pre-search to convert one to the other. In this case, the first value of the pre-search is used.';

@@ -1,0 +1,147 @@
+// The folder posts view: stored post records (a bookmark folder) drawn as
+// list cards. Each card reads its record through the marker "defaultPost",
+// so nothing is downloaded to draw it; only its comments, replies and
+// reposts, once opened, need the source. The card carries the record's
+// stored parent, so a bookmarked comment opens its replies.
+//
+// Rows are replaced by the given records each time the refresh id changes
+// (and when the view is first built); measured card heights are kept in the
+// view's layout cache by the records' `identifyID`, and a card measured
+// taller than 121 units is drawn at that height again.
+
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { RootStackParamList } from '../ui/routes';
+import { getTheme, mutedColorOf } from '../ui/theme';
+import { estimatedItemLayout } from '../core/estimated-layout';
+import { createLayoutCache, getFixedHeight, identityOf, onLayout, type LayoutCache } from '../core/layout-cache';
+import { Markers, type None, type StoredPostRecord } from '../core/types';
+import { PREVIEW_POST } from '../core/utils';
+import PostCard from './post-card/PostCard';
+import { useKeptReadingPosition } from './reading-position';
+
+export interface LocalPostsProps {
+  /** The stored post records to show, in order; none keeps the rows as they are. */
+  records: readonly StoredPostRecord[] | None;
+  /** A new value replaces the rows by `records`. */
+  refreshId?: unknown;
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> | undefined;
+  /** Shown when there are no rows. */
+  emptyText?: string;
+  testID?: string;
+}
+
+const noNavigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> = { push: () => {} };
+const NO_ROWS: readonly StoredPostRecord[] = [];
+
+function sameRows(a: readonly StoredPostRecord[], b: readonly StoredPostRecord[]): boolean {
+  return a.length === b.length && a.every((row, place) => row === b[place]);
+}
+
+/** The records that are records, or undefined when none are given. */
+function recordsOf(records: LocalPostsProps['records']): readonly StoredPostRecord[] | undefined {
+  return Array.isArray(records) ? records.filter((record) => !!record && typeof record === 'object') : undefined;
+}
+
+/** Parents are stored as texts or numbers; anything else is none. */
+function parentOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+function LocalPosts({ records, refreshId, navigation, emptyText, testID }: LocalPostsProps) {
+  const theme = getTheme();
+  const [cache] = useState<LayoutCache>(createLayoutCache);
+  const opener = navigation ?? noNavigation;
+  const listRef = useRef<FlatList<StoredPostRecord>>(null);
+  useKeptReadingPosition(listRef);
+
+  // The rows are taken from `records` when the refresh id changes (or other records come); they are
+  // replaced, never merged. Without records the rows stay as they are.
+  const [taken, setTaken] = useState(() => ({ records, refreshId, rows: recordsOf(records) ?? NO_ROWS }));
+  if (taken.records !== records || !Object.is(taken.refreshId, refreshId)) {
+    const next = recordsOf(records);
+    setTaken({ records, refreshId, rows: next === undefined || sameRows(taken.rows, next) ? taken.rows : next });
+  }
+  const rows = taken.rows;
+
+  // One layout report per record for the view's life, so cards do not redraw when the rows are replaced.
+  const [layoutReports] = useState(() => new WeakMap<StoredPostRecord, ReturnType<typeof onLayout>>());
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<StoredPostRecord>) => {
+      let report = layoutReports.get(item);
+      if (!report) {
+        report = onLayout(item, cache, true);
+        layoutReports.set(item, report);
+      }
+      return (
+        <PostCard
+          type={PREVIEW_POST}
+          id={Markers.defaultPost}
+          url={item.url}
+          data={item}
+          parentID={parentOf(item.parentID)}
+          parentType={parentOf(item.parentType)}
+          height={getFixedHeight(cache, item, true)}
+          onLayout={report}
+          navigation={opener}
+        />
+      );
+    },
+    [cache, layoutReports, opener],
+  );
+
+  // Rows the cache has measured are placed from it; the others get an estimate in step with them.
+  const itemLayout = useMemo(() => estimatedItemLayout(cache, true), [cache]);
+
+  // A post filed twice, or one without an identity, still needs a key of its own.
+  const keys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return rows.map((row, place) => {
+      const id = identityOf(row, true);
+      if (id === undefined) return `#${place}`;
+      const times = seen.get(id) ?? 0;
+      seen.set(id, times + 1);
+      return times === 0 ? id : `${id}#${times}`;
+    });
+  }, [rows]);
+  const keyOf = useCallback((_row: StoredPostRecord, index: number) => keys[index] ?? `#${index}`, [keys]);
+
+  const empty = emptyText ? (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: mutedColorOf(theme) }]}>{emptyText}</Text>
+    </View>
+  ) : null;
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID={testID ?? 'local-posts'}
+      style={[styles.fill, { backgroundColor: theme.backgroundColor }]}
+      contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={itemLayout}
+      initialNumToRender={5}
+      maxToRenderPerBatch={40}
+      windowSize={6}
+      removeClippedSubviews
+      bounces={false}
+      overScrollMode="never"
+      ListEmptyComponent={empty}
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+}
+
+export default memo(LocalPosts);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  footer: { height: 50 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+});
