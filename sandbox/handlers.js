@@ -42,7 +42,7 @@ function defaultHandlers() {
   const handlers = [
     optionalHandler('feeds/handler.js'), // RSS 2.0 and Atom feeds
     optionalHandler('twitter/handler.js'), // the Twitter guest interface (api.twitter.com)
-    optionalHandler('biliarticle/pages.js'), // Bilibili article pages (www.bilibili.com/read/cv…)
+    optionalHandler('biliarticle/handler.js'), // Bilibili article pages, rankings, recommendations, search and comments
     optionalHandler('bilispace/handler.js'), // Bilibili dynamics, comments, users and search
     imageHandler, // https://img.sandbox.test/...
     pageHandler, // https://page.sandbox.test/... (link previews)

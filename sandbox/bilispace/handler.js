@@ -849,4 +849,4 @@ const samples = Object.freeze({
   deletedOrigin: '980112300000009404',
 });
 
-module.exports = { handler, samples, stringify };
+module.exports = { handler, samples, stringify, commentRecord };

@@ -3,6 +3,7 @@
 // finders are asked strictly one after another, in a fixed order; the first
 // extractor wins and later finders are not asked.
 
+import { getBiliArticleService } from '../services/biliarticle/finder';
 import { getBiliSpaceService } from '../services/bilispace/finder';
 import { getRSSService } from '../services/rss/finder';
 import { getTwitterService } from '../services/twitter/finder';
@@ -22,7 +23,7 @@ export async function getDefaultService(url: string | None, id: string | None, d
 export const serviceFinders: readonly ServiceFinder[] = [
   getDefaultService,
   getBiliSpaceService,
-  // getBiliArticleService (Bilibili articles) goes here.
+  getBiliArticleService,
   getTwitterService,
   getRSSService,
 ];

@@ -23,6 +23,7 @@ import {
   type StoredPostRecord,
   type SubscribedChannelRecord,
 } from './types';
+import { serviceUrls as biliArticleServiceUrls } from '../services/biliarticle/endpoints';
 import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/endpoints';
 import { serviceUrls as twitterServiceUrls } from '../services/twitter/endpoints';
 
@@ -420,7 +421,7 @@ export function channelIdentityOf(record: { identifyID?: string | null; url?: st
 export const serviceUrlTables: Partial<Record<ServiceName, ServiceUrls>> = {
   Twitter: twitterServiceUrls,
   BiliSpace: biliSpaceServiceUrls,
-  // BiliArticle: Bilibili article service
+  BiliArticle: biliArticleServiceUrls,
 };
 
 /** The URL table of the current service, or none for a name without one. */
