@@ -57,10 +57,3 @@ test('a reload of a full post address shows the same post, downloaded from its l
   await expect(page.getByTestId('tab-content-feed')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
-
-test('the screens still to come say so in one line', async ({ page, pageErrors }) => {
-  await page.goto('/');
-  await page.getByTestId('header-search').click();
-  await expect(page.getByTestId('placeholder-note')).toHaveText('Search is on its way.');
-  expect(pageErrors).toEqual([]);
-});

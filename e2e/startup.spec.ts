@@ -10,13 +10,13 @@ test('the app starts on the home screen without page errors', async ({ page, pag
   await expect(page.getByTestId('header-search')).toBeVisible();
   // The tab names the app after the screen's title.
   await expect(page).toHaveTitle('Feed · Quillmere');
-  // Headers and texts read in one face.
-  const faces = await page.evaluate(() => {
-    const header = document.querySelector('[role="heading"]');
-    const tab = document.querySelector('[data-testid="tab-content-feed"]');
-    const text = tab?.querySelector('div[dir="auto"]') ?? tab;
-    return [header, text].map((el) => (el ? getComputedStyle(el).fontFamily : null));
-  });
+  // Headers and the cards' texts read in one face.
+  const cardText = page.getByTestId('post-card').first().getByText(/\S/).first();
+  await expect(cardText).toBeVisible();
+  const faces = [
+    await headerTitle(page).evaluate((el) => getComputedStyle(el).fontFamily),
+    await cardText.evaluate((el) => getComputedStyle(el).fontFamily),
+  ];
   expect(faces[0]).toBeTruthy();
   expect(faces[1]).toBe(faces[0]);
   expect(pageErrors).toEqual([]);
