@@ -45,4 +45,21 @@ describe('estimatedItemLayout', () => {
     rows = [...rows, item('c')];
     expect(layout(rows, 2)).toEqual({ index: 2, offset: 1200, length: 600 });
   });
+
+  test('rows measured out of order (a reader flung past them) still lie end to end in list order', () => {
+    const cache = createLayoutCache();
+    const rows = ['a', 'b', 'c', 'd'].map(item);
+    const layout = estimatedItemLayout(cache, false);
+    // c and d are drawn and measured first; a comes after them in the cache's order.
+    measure(cache, rows[2], 300);
+    measure(cache, rows[3], 100);
+    measure(cache, rows[0], 200);
+
+    expect([0, 1, 2, 3].map((i) => layout(rows, i))).toEqual([
+      { index: 0, offset: 0, length: 200 },
+      { index: 1, offset: 200, length: 200 },
+      { index: 2, offset: 400, length: 300 },
+      { index: 3, offset: 700, length: 100 },
+    ]);
+  });
 });

@@ -6,11 +6,17 @@ export const DEFAULT_ROW_ESTIMATE = 260;
 /**
  * The row layouts a lazily rendered list is given. React Native's list wants
  * a layout for every row once it has this function at all (it fails on
- * "nothing"), so a row the cache has not measured gets an estimate: the
- * cache's mean height, placed right after the row before it. The estimates
- * therefore stay in step with the measured rows around them, so the list
- * never believes far-away rows are in view. The list's own measurement of a
- * row it has drawn always wins over this function.
+ * "nothing"), and with it the list measures no row itself: it places every
+ * row it draws, and sizes the space of every row it does not draw, from these
+ * answers alone. So they must describe the rows as they lie on the screen.
+ *
+ * A row's length is its measured height from the cache, or, for a row never
+ * measured, an estimate: the cache's mean height. Each row starts where the
+ * row before it ends. The cache's own offsets are not used: they add up the
+ * rows in the order in which they were first measured, and a reader who flings
+ * past rows before they are drawn has them measured out of order, so those
+ * offsets would leave gaps and overlaps and make the list draw the wrong rows
+ * for the place on the screen.
  *
  * Frames are worked out once, in order, and kept until the rows or the cache
  * change, so asking for many rows in one frame costs one pass.
@@ -32,9 +38,9 @@ export function estimatedItemLayout(
     const estimate = cache.averageHeight() ?? DEFAULT_ROW_ESTIMATE;
     for (let i = frames.length; i <= index; i++) {
       const previous = frames[i - 1];
-      const next = previous ? previous.offset + previous.length : 0;
+      const offset = previous ? previous.offset + previous.length : 0;
       const known = fromCache(data, i);
-      frames.push(known ? { length: known.length, offset: Math.max(known.offset, next), index: i } : { length: estimate, offset: next, index: i });
+      frames.push({ length: known ? known.length : estimate, offset, index: i });
     }
     return frames[index];
   };

@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, InteractionManager, Platform } from 'react-native';
 
 import { setTransport } from '../core/http';
 import { setServiceIcon, setStoreBackend } from '../core/store';
@@ -12,6 +12,9 @@ const serviceLogo = require('../../assets/bilispace-logo.png');
 /** In a wide browser window the app keeps a column of this width, as on a phone. */
 export const PHONE_COLUMN_WIDTH = 480;
 
+/** How long the tasks run after interactions may take in one go before they yield. */
+const FRAME_MS = 16;
+
 /**
  * Runs once when the app process starts, before the root is registered: the
  * device's store and request transport reach the data layer here, and the
@@ -24,6 +27,10 @@ export function startUp(): void {
   setTransport(platformTransport());
   const width = Dimensions.get('window').width;
   setDeviceWidth(Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width);
+  // Lists draw their later rows in tasks run after interactions. In a browser those wait for an
+  // idle callback, which Chromium can hold back for seconds while frames keep coming, and rows a
+  // reader had flung to stayed blank. With a deadline they run from a timer, as on a phone.
+  if (Platform.OS === 'web') InteractionManager.setDeadline(FRAME_MS);
   // Queued before any screen reads the store, so the first read sees the seed.
   void seedDemoSubscriptions();
 }

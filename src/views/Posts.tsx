@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
@@ -12,6 +12,7 @@ import { storeBlocklistPort } from '../core/post-list-blocklist';
 import type { None, RawPostItem } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
 import PostCard from './post-card/PostCard';
+import { useKeptReadingPosition } from './reading-position';
 
 export interface PostsProps {
   /** Source links: channel links, feed addresses, a search or a list link. */
@@ -33,7 +34,8 @@ const noNavigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> = { pu
 
 const keyOf = (item: RawPostItem) => item.getIdentifyID();
 
-// User Timing marks let the benchmarks measure a list from its start to its first rows.
+// User Timing marks let the benchmarks measure a list from its start to its first rows, and let the
+// browser tests tell when a merge has appended rows.
 function markTiming(name: string): void {
   (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance?.mark?.(name);
 }
@@ -61,6 +63,9 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
       }),
   );
   const opener = navigation ?? noNavigation;
+  const listRef = useRef<FlatList<RawPostItem>>(null);
+  // Rows appended below, drawn or measured never move the row the reader is looking at.
+  useKeptReadingPosition(listRef);
 
   useEffect(() => {
     // One change per merge, so the list redraws once per merge.
@@ -70,6 +75,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
         first = false;
         markTiming('quillmere:posts-first-rows');
       }
+      markTiming('quillmere:posts-rows');
       setRows(engine.getShown());
     });
     const offLoading = engine.subscribeLoading(setLoading);
@@ -134,6 +140,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
 
   return (
     <FlatList
+      ref={listRef}
       testID={testID ?? 'post-list'}
       style={{ backgroundColor: theme.backgroundColor }}
       contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
