@@ -181,7 +181,9 @@ function commentsOf(a, now) {
   const step = Math.max(1, Math.min(300, Math.floor((nowSec - start) / (count + 1))));
   const base = 152000000000 + (ARTICLES.indexOf(a) + 1) * 100000;
   const oid = String(a.id);
-  const { commenters, messages, replies: replyTexts } = COMMENTS;
+  const { messages, replies: replyTexts } = COMMENTS;
+  /** @type {import('../bilispace/handler').Commenter[]} */
+  const commenters = /** @type {any} */ (COMMENTS.commenters);
   return Array.from({ length: count }, (_, i) => {
     const rpid = base + i * 100;
     const ctime = start + step * (i + 1);
