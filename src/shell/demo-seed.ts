@@ -39,9 +39,23 @@ const demoTwitterUser: SubscribedChannelRecord = {
  * anything yet: the first start subscribes to a few sample feeds so the home
  * feed has posts. A store that already has subscriptions is left alone.
  */
-export function seedDemoSubscriptions(): Promise<unknown> {
-  if (!isSandboxMode()) return Promise.resolve();
-  return changeKey('subscriptionData', (data) =>
-    data.feeds === undefined ? { ...data, feeds: [...demoFeeds.map(feedRecord), ...demoBiliUsers, demoTwitterUser] } : NO_CHANGE,
-  ).catch(() => {});
+export async function seedDemoSubscriptions(): Promise<void> {
+  if (!isSandboxMode()) return;
+  let seeded = false;
+  try {
+    await changeKey('subscriptionData', (data) => {
+      if (data.feeds !== undefined) return NO_CHANGE;
+      seeded = true;
+      return { ...data, feeds: [...demoFeeds.map(feedRecord), ...demoBiliUsers, demoTwitterUser] };
+    });
+    // The sample feeds also stand in the feed list, as feeds added from the drawer do.
+    if (seeded) {
+      await changeKey('RSS', (list) => {
+        const missing = demoFeeds.filter(([url]) => !list.some((record) => record?.url === url));
+        return missing.length === 0 ? NO_CHANGE : [...list, ...missing.map(([url, name]) => ({ name, url, identifyName: url, isRSS: true as const }))];
+      });
+    }
+  } catch {
+    // A demo without its sample subscriptions still starts.
+  }
 }
