@@ -50,6 +50,7 @@ const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-guest-token', 'x-c
  * @property {number} [status]  answer with this status instead of the handler's answer
  * @property {'truncate' | 'garbage'} [brokenBody]  cut the body in half, or replace it with bytes that parse as nothing
  * @property {boolean} [unreachable]  fail as a source that cannot be reached
+ * @property {Record<string, string>} [headers]  set these headers on the answer (over the handler's own of the same name)
  * @property {number} [times]  how many requests it hits; every one until cleared when left out
  */
 
@@ -66,7 +67,10 @@ const SECRET_HEADERS = new Set(['authorization', 'cookie', 'x-guest-token', 'x-c
  * @property {number | null} fault  the id of the fault that hit it
  */
 
-const FAULT_KEYS = new Set(['match', 'latencyMs', 'status', 'brokenBody', 'unreachable', 'times']);
+const FAULT_KEYS = new Set(['match', 'latencyMs', 'status', 'brokenBody', 'unreachable', 'headers', 'times']);
+/** A header name as HTTP writes one (a token). */
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const MAX_FAULT_HEADERS = 20;
 const MATCH_KEYS = new Set(['host', 'pathPrefix', 'method']);
 
 /**
@@ -110,6 +114,19 @@ function checkFault(raw) {
   if (plan.unreachable !== undefined) {
     if (typeof plan.unreachable !== 'boolean') throw new TypeError('unreachable is true or false');
     out.unreachable = plan.unreachable;
+  }
+  if (plan.headers !== undefined) {
+    if (typeof plan.headers !== 'object' || plan.headers === null || Array.isArray(plan.headers)) throw new TypeError('headers is an object');
+    const entries = Object.entries(/** @type {Record<string, unknown>} */ (plan.headers));
+    if (entries.length > MAX_FAULT_HEADERS) throw new TypeError(`headers holds at most ${MAX_FAULT_HEADERS} headers`);
+    /** @type {Record<string, string>} */
+    const headers = {};
+    for (const [name, value] of entries) {
+      if (!HEADER_NAME.test(name)) throw new TypeError(`Not a header name: ${JSON.stringify(name)}`);
+      if (typeof value !== 'string' || /[\u0000-\u001f\u007f]/.test(value)) throw new TypeError(`headers.${name} is a text without control characters`);
+      headers[name.toLowerCase()] = value;
+    }
+    out.headers = headers;
   }
   if (plan.times !== undefined) {
     if (!Number.isInteger(plan.times) || /** @type {number} */ (plan.times) < 1) throw new TypeError('times is a whole number from 1');
@@ -305,6 +322,7 @@ function createSandbox(options = {}) {
     if (fault?.unreachable) throw new Error(`sandbox: injected connection failure for ${what}`);
     const result = fault?.status !== undefined ? textAnswer(fault.status, `sandbox: injected status ${fault.status} for ${what}`) : await dispatch(req);
     if (fault?.brokenBody) result.body = breakBody(result.body, fault.brokenBody);
+    if (fault?.headers) result.headers = { ...result.headers, ...fault.headers };
     entry.status = result.status;
     return result;
   }

@@ -69,6 +69,16 @@ describe('faults', () => {
     ['a fault for another path', { match: { pathPrefix: '/echo/b' }, status: 500 }, (a: Answer) => a.status === 200],
     ['a fault for another method', { match: { method: 'post' }, status: 500 }, (a: Answer) => a.status === 200],
     ['a fault for this host and path', { match: { host: 'API.example.test', pathPrefix: '/echo' }, status: 429 }, (a: Answer) => a.status === 429],
+    [
+      'headers on an injected status',
+      { status: 429, headers: { 'Retry-After': '120' } },
+      (a: Answer) => a.status === 429 && a.headers?.['retry-after'] === '120',
+    ],
+    [
+      "headers over the handler's answer",
+      { headers: { 'x-rate-limit-remaining': '0', 'content-type': 'text/plain' } },
+      (a: Answer) => a.status === 200 && parses(a.body) && a.headers?.['x-rate-limit-remaining'] === '0' && a.headers?.['content-type'] === 'text/plain',
+    ],
   ])('%s', async (_, plan, check) => {
     const sandbox = createSandbox({ handlers });
     sandbox.faults.add(plan);
@@ -108,12 +118,15 @@ describe('faults', () => {
     ['a negative latency', { latencyMs: -1 }],
     ['an unknown broken body', { brokenBody: 'empty' }],
     ['a count of zero', { times: 0 }],
+    ['a header value with a line break', { headers: { 'retry-after': '1\r\nset-cookie: x' } }],
+    ['a header name that is no token', { headers: { 'retry after': '1' } }],
+    ['a header value that is no text', { headers: { 'retry-after': 120 } }],
   ])('refuses a fault with %s', (_, plan) => {
     expect(() => createSandbox({ handlers }).faults.add(plan)).toThrow(TypeError);
   });
 });
 
-type Answer = { status: number; body: Buffer };
+type Answer = { status: number; body: Buffer; headers?: Record<string, string> };
 
 describe('the sandbox behind the relay on loopback', () => {
   let running: Awaited<ReturnType<typeof startSandboxServer>>;

@@ -4,9 +4,11 @@
 // always name the real source URL; only the transport decides where it goes.
 
 import { MAX_BODY_BYTES, readBody, ResponseTooLargeError } from './body-reader';
+import { HostWaits } from './polite-fetching';
 import { getSettings } from './settings';
 
 export { MAX_BODY_BYTES, ResponseTooLargeError } from './body-reader';
+export { MAX_WAIT_MS, RateLimitedError } from './polite-fetching';
 
 export type Method = 'GET' | 'POST';
 
@@ -56,6 +58,8 @@ export class HttpError extends Error {
     message: string,
     readonly status: number,
     readonly url: string,
+    /** Epoch ms before which the source asked not to be called again (429 or 503 with a wait). */
+    readonly retryAt?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -86,6 +90,12 @@ export const directTransport: Transport = async (request) => {
 };
 
 let transport: Transport = directTransport;
+
+/**
+ * The hosts that asked to wait: until then their requests fail at once with a
+ * RateLimitedError. Shared by every transport, since the wait is the source's.
+ */
+export const hostWaits = new HostWaits();
 
 /** Chooses where requests go: set once at start-up, or by a test. */
 export function setTransport(next: Transport): void {
@@ -123,6 +133,7 @@ export async function request(
 ): Promise<HttpResponse> {
   const fullUrl = withQuery(url, options.query);
   checkScheme(fullUrl);
+  hostWaits.check(fullUrl);
   const timeoutMs = options.timeoutMs ?? getSettings().requestTimeoutMs;
   const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
   const headBytes = options.headBytes;
@@ -147,8 +158,9 @@ export async function request(
       }),
       timeout,
     ]);
+    const retryAt = hostWaits.note(fullUrl, response.status, response.headers);
     if (response.status < 200 || response.status >= 300) {
-      throw new HttpError(`HTTP ${response.status} for ${fullUrl}`, response.status, fullUrl);
+      throw new HttpError(`HTTP ${response.status} for ${fullUrl}`, response.status, fullUrl, retryAt);
     }
     // Whatever the transport: a body past the limit is refused here too, never handed on.
     if (headBytes !== undefined) {

@@ -60,6 +60,13 @@
 // found out of order is sorted on its own. Duplicates are settled with one map
 // of ids, walked in batch order, where the copy that comes first in display
 // order takes the place.
+//
+// Outcomes: when given an outcome port, the list tells it how each request
+// ended (a page and its size, or the failure), all the requests a merge
+// settles in one call, so that a port that stores them writes once per merge
+// and not once per request. A failure that is no error of its own (no
+// extractor, no page, a link that is not absolute, the time limit) is told as
+// a PostListRequestError.
 
 import { parseTime } from './time';
 import type { Extractor, None, PostPage, RawPostItem } from './types';
@@ -108,6 +115,34 @@ export interface PostListBlocklist {
   writeEmpty?(): Promise<unknown>;
 }
 
+/**
+ * How one request of the list ended: the source's link and marker, the
+ * clock's time when it ended, and the page's size or the failure.
+ */
+export type SourceOutcome = { url: string; id: string | None; at: number } & (
+  | { ok: true; items: number }
+  | { ok: false; error: unknown }
+);
+
+/** Where the list tells how its requests ended. */
+export interface PostListOutcomes {
+  /** The outcomes a merge settled, in the order they came; one call per merge. */
+  report(outcomes: readonly SourceOutcome[]): unknown;
+}
+
+/** Why a request gave no page when nothing failed on its own. */
+export type RequestFailureReason = 'no-source' | 'no-page' | 'bad-link' | 'time-limit';
+
+export class PostListRequestError extends Error {
+  constructor(
+    readonly reason: RequestFailureReason,
+    readonly url: string,
+  ) {
+    super(`${reason} for ${url}`);
+    this.name = 'PostListRequestError';
+  }
+}
+
 export interface PostListEngineOptions {
   /** Source links; a source's place here is its index. */
   urls: readonly string[];
@@ -128,6 +163,8 @@ export interface PostListEngineOptions {
   requestTimeLimitMs?: number;
   /** Failed pages in a row after which a source that had more is finished. */
   maxFailedPages?: number;
+  /** Told how the requests ended, once per merge; left out, nothing is told. */
+  outcomes?: PostListOutcomes;
 }
 
 export type BatchListener = (appended: readonly RawPostItem[]) => void;
@@ -309,6 +346,9 @@ export class PostListEngine {
   private readonly clock: PostListClock;
   private readonly requestTimeLimitMs: number;
   private readonly maxFailedPages: number;
+  private readonly outcomes: PostListOutcomes | undefined;
+  /** Outcomes of the requests answered since the last merge; only kept for a port. */
+  private pendingOutcomes: SourceOutcome[] = [];
   /** Indexes of each link: a link listed twice shares its buffer and flag. */
   private readonly indexesOfUrl = new Map<string, number[]>();
 
@@ -357,6 +397,7 @@ export class PostListEngine {
     this.clock = options.clock ?? systemClock;
     this.requestTimeLimitMs = options.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
     this.maxFailedPages = Math.max(1, options.maxFailedPages ?? DEFAULT_MAX_FAILED_PAGES);
+    this.outcomes = options.outcomes;
     this.urls.forEach((url, index) => {
       const list = this.indexesOfUrl.get(url);
       if (list) list.push(index);
@@ -510,28 +551,36 @@ export class PostListEngine {
   private async fetchPage(request: PendingRequest): Promise<void> {
     if (this.disposed) return;
     if (request.badLink) {
-      this.answer(request, null);
+      this.answer(request, null, 'bad-link');
       return;
     }
     if (Number.isFinite(this.requestTimeLimitMs)) {
-      request.guard = this.later(this.requestTimeLimitMs, () => this.answer(request, null));
+      request.guard = this.later(this.requestTimeLimitMs, () => this.answer(request, null, 'time-limit'));
     }
     let page: PostPage | None = null;
+    let failure: unknown = 'no-page';
     try {
       const source = await this.dispatch(request.url, this.ids[request.index] ?? undefined, undefined);
       if (this.disposed || request.settled) return;
       if (hasGetPosts(source)) {
         page = await source.getPosts(request.page, this.lastIDs[request.index]);
+      } else {
+        failure = 'no-source';
       }
-    } catch {
+    } catch (error) {
       page = null;
+      failure = error;
     }
-    this.answer(request, page);
+    this.answer(request, page, failure);
   }
 
   // Answers and merge --------------------------------------------------------
 
-  private answer(request: PendingRequest, page: unknown): void {
+  /**
+   * `failure`: the error, or the reason of a request that failed without one
+   * (a RequestFailureReason); read only when there is no page.
+   */
+  private answer(request: PendingRequest, page: unknown, failure: unknown): void {
     if (request.settled || this.disposed) return;
     request.settled = true;
     if (request.guard !== undefined) this.cancel(request.guard);
@@ -539,6 +588,7 @@ export class PostListEngine {
     const { index, url } = request;
     this.get += 1;
     this.notFetch.add(url);
+    if (this.outcomes) this.pendingOutcomes.push(this.outcomeOf(request, page, failure));
 
     // hasMores is settled before the merge so that a source finished by this
     // very answer no longer takes part in the cut-off.
@@ -557,6 +607,26 @@ export class PostListEngine {
 
     if (this.expect === this.get) this.merge(request.blocked);
     this.updateLoading();
+  }
+
+  private outcomeOf({ url, index }: PendingRequest, page: unknown, failure: unknown): SourceOutcome {
+    const at = this.clock.now();
+    const id = this.ids[index] ?? undefined;
+    if (isResultPage(page)) return { url, id, at, ok: true, items: page.items.length };
+    const error = typeof failure === 'string' ? new PostListRequestError(failure as RequestFailureReason, url) : failure;
+    return { url, id, at, ok: false, error };
+  }
+
+  /** Hands the outcomes gathered since the last merge to the port; a failing port never stops the list. */
+  private reportOutcomes(): void {
+    if (!this.outcomes || this.pendingOutcomes.length === 0) return;
+    const outcomes = this.pendingOutcomes;
+    this.pendingOutcomes = [];
+    try {
+      void Promise.resolve(this.outcomes.report(outcomes)).catch(() => undefined);
+    } catch {
+      // These outcomes are lost; the list goes on.
+    }
   }
 
   private hold(url: string, items: readonly RawPostItem[]): void {
@@ -594,6 +664,7 @@ export class PostListEngine {
   private merge(blocked: ReadonlySet<string>): void {
     this.expect = 0;
     this.get = 0;
+    this.reportOutcomes();
     const cut = this.sort ? this.cutOff() : -Infinity;
     const fronts: Front[] = [];
     let total = 0;

@@ -26,6 +26,7 @@ import {
 import { serviceUrls as biliArticleServiceUrls } from '../services/biliarticle/endpoints';
 import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/endpoints';
 import { serviceUrls as twitterServiceUrls } from '../services/twitter/endpoints';
+import type { SourceHealthRecords } from './source-health';
 
 // ---------------------------------------------------------------- backend
 
@@ -100,6 +101,8 @@ export interface JSONStoreValues {
   blocklist: Blocklist;
   RSS: RSSList;
   userServices: UserServices;
+  /** The app's own record of how each source link last loaded (src/core/source-health.ts). */
+  sourceHealth: SourceHealthRecords;
 }
 export type JSONStoreKey = keyof JSONStoreValues;
 
@@ -119,6 +122,7 @@ function defaultValue<K extends JSONStoreKey>(key: K): JSONStoreValues[K] {
     blocklist: { words: [], channels: [] },
     RSS: [],
     userServices: [...AvailableServiceNames],
+    sourceHealth: {},
   };
   return defaults[key];
 }
@@ -146,6 +150,7 @@ function parseValue<K extends JSONStoreKey>(key: K, text: string): JSONStoreValu
   switch (key) {
     case 'subscriptionData':
     case 'bookmarks':
+    case 'sourceHealth':
       return isPlainObject(value) ? (value as JSONStoreValues[K]) : undefined;
     case 'blocklist': {
       if (!isPlainObject(value)) return undefined;
@@ -285,6 +290,11 @@ export function readBlocklist(options?: ReadOptions): Promise<Blocklist> {
 /** The RSS feed list; an absent key is an empty list, written with `writeDefault` (the subscriptions tab). */
 export function readRSS(options?: ReadOptions): Promise<RSSList> {
   return readKey('RSS', options);
+}
+
+/** The record of how each source link last loaded; an absent or unreadable value is empty, and nothing is written. */
+export function readSourceHealthRecords(): Promise<SourceHealthRecords> {
+  return readKey('sourceHealth');
 }
 
 /** The services the side drawer offers; when absent, the available services are written and given. */

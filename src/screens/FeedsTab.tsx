@@ -38,6 +38,7 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
           urls={sources.urls}
           ids={sources.ids}
           sort
+          recordsHealth
           navigation={navigation}
           // Only an empty subscription list gets a word; failed loads stay quiet.
           emptyText={sources.urls.length === 0 ? 'No subscriptions yet. Subscribe to a channel or a feed to see its posts here.' : undefined}

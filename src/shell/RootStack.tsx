@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import Home from '../screens/Home';
 import GroupScreen from '../screens/GroupScreen';
 import SearchScreen from '../screens/SearchScreen';
+import SourcesScreen from '../screens/SourcesScreen';
 import TrendingScreen from '../screens/TrendingScreen';
 import ArticleScreen from '../views/ArticleScreen';
 import ChannelScreen from '../views/ChannelScreen';
@@ -37,6 +38,7 @@ export default function RootStack({ theme }: { theme: Theme }) {
       <Stack.Screen name="Trending" component={TrendingScreen} />
       <Stack.Screen name="FreeCopy" component={FreeCopyScreen} />
       <Stack.Screen name="Article" component={ArticleScreen} />
+      <Stack.Screen name="Sources" component={SourcesScreen} />
     </Stack.Navigator>
   );
 }

@@ -39,6 +39,7 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   Trending: 'trending',
   FreeCopy: 'copy',
   Article: 'article',
+  Sources: 'sources',
 };
 
 /** Parameters a screen cannot open without. */

@@ -50,6 +50,8 @@ export type RootStackParamList = {
   Trending: { url: string };
   FreeCopy: { content: string };
   Article: { url: string };
+  /** Every subscribed channel and RSS feed with how its pages last loaded. */
+  Sources: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -64,6 +66,7 @@ export const routeNames = [
   'Trending',
   'FreeCopy',
   'Article',
+  'Sources',
 ] as const satisfies readonly RootRouteName[];
 
 // Every route name appears in `routeNames`: a route added to the list above but not here fails the type check.

@@ -16,6 +16,8 @@ export interface Theme {
   buttonOpacity?: number;
   intervalColor?: string;
   buttonBackgroundColor?: string;
+  /** Text that tells of a failure (a source that does not load). */
+  errorColor: string;
 }
 
 // On the web the navigation kit names a font stack of its own for headers, while every other text takes the
@@ -38,6 +40,7 @@ export const themeDefault: Theme = {
   tabBarColor: '#2196f3',
   isDarkTheme: false,
   linkColor: 'darkblue',
+  errorColor: '#c62828',
 };
 
 export const darkTheme: Theme = {
@@ -53,6 +56,7 @@ export const darkTheme: Theme = {
   buttonOpacity: 0.6,
   intervalColor: 'rgba(31,27,36,0.9)',
   buttonBackgroundColor: '#bb86fc',
+  errorColor: '#ff7b72',
 };
 
 /** Looks at the system's colour scheme at each call; screens drawn again later take the other theme. */

@@ -171,6 +171,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
           }}
           onAddTo={openAddTo}
           onSubscribe={onSubscribe}
+          sourceUrl={url}
         />
         {/* One tab, "Posts": its bar, then its list, which scrolls with the page. */}
         <View testID="channel-tabs" role="tablist" style={[styles.tabBar, { backgroundColor: theme.tabBarColor }]}>
@@ -179,7 +180,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
             <View style={styles.indicator} />
           </View>
         </View>
-        <Posts urls={[url]} ids={[id ?? null]} navigation={navigation} testID="channel-posts" />
+        <Posts urls={[url]} ids={[id ?? null]} navigation={navigation} recordsHealth testID="channel-posts" />
       </View>
     ),
     [record, subscribed, theme, width, openAddTo, onSubscribe, url, id, navigation],

@@ -9,6 +9,7 @@ import { estimatedItemLayout } from '../core/estimated-layout';
 import { createLayoutCache, getFixedHeight, onLayout, type LayoutCache } from '../core/layout-cache';
 import { PostListEngine, type PostListDispatch, type PostListEngineOptions } from '../core/post-list-engine';
 import { storeBlocklistPort } from '../core/post-list-blocklist';
+import { storeHealthPort } from '../core/source-health';
 import type { None, RawPostItem } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
 import PostCard from './post-card/PostCard';
@@ -24,6 +25,8 @@ export interface PostsProps {
   navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> | undefined;
   /** Shown while the list has no rows and nothing is loading. */
   emptyText?: string;
+  /** Keep how each source's pages load (the home feed and the channel screen; not searches and lists). */
+  recordsHealth?: boolean;
   /** For tests: another engine set-up (dispatch, clock). */
   engineOptions?: Partial<Pick<PostListEngineOptions, 'dispatch' | 'clock' | 'blocklist'>>;
   testID?: string;
@@ -44,7 +47,7 @@ function markTiming(name: string): void {
  * The one list of posts of every feed-like screen. It is bound to the inputs
  * it was first shown with: a caller that needs other sources shows a new list.
  */
-function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }: PostsProps) {
+function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOptions, testID }: PostsProps) {
   const theme = getTheme();
   const [rows, setRows] = useState<readonly RawPostItem[]>([]);
   const [loading, setLoading] = useState(true);
@@ -60,6 +63,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, engineOptions, testID }
         dispatch: (engineOptions?.dispatch ?? findService) as PostListDispatch,
         blocklist: engineOptions?.blocklist ?? storeBlocklistPort,
         clock: engineOptions?.clock,
+        outcomes: recordsHealth ? storeHealthPort : undefined,
       }),
   );
   const opener = navigation ?? noNavigation;

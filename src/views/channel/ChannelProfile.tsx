@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mutedColorOf, textColorOf, type Theme } from '../../ui/theme';
 import Avatar from '../post-card/Avatar';
+import SourceHealthLine from '../source-health/SourceHealthLine';
 import { fullNumber, hasCounts, type ChannelRecord } from './channel-record';
 
 const AVATAR_SIZE = 80;
@@ -15,6 +16,8 @@ export interface ChannelProfileProps {
   onAvatarPress: () => void;
   onAddTo: () => void;
   onSubscribe: () => void;
+  /** The link the channel's posts load from: its health line is shown under the description. */
+  sourceUrl: string;
 }
 
 function textOf(value: unknown): string | undefined {
@@ -27,7 +30,7 @@ const SUBSCRIBE = { label: 'Subscribe', background: '#e84f4f', color: '#f1ecec' 
 const SUBSCRIBED = { label: 'Subcribed', background: '#ececec', color: 'black' };
 
 /** Avatar, name, handle, the "Add to" and subscribe controls, the description and the counts. */
-export default function ChannelProfile({ record, subscribed, theme, onAvatarPress, onAddTo, onSubscribe }: ChannelProfileProps) {
+export default function ChannelProfile({ record, subscribed, theme, onAvatarPress, onAddTo, onSubscribe, sourceUrl }: ChannelProfileProps) {
   const textColor = textColorOf(theme);
   const muted = mutedColorOf(theme);
   const look = subscribed ? SUBSCRIBED : SUBSCRIBE;
@@ -78,6 +81,7 @@ export default function ChannelProfile({ record, subscribed, theme, onAvatarPres
             {additional}
           </Text>
         ) : null}
+        <SourceHealthLine url={sourceUrl} theme={theme} />
       </View>
       {hasCounts(record) ? (
         <View testID="channel-counts" style={[styles.counts, { borderTopColor: theme.isDarkTheme ? '#262626' : '#ececec' }]}>
