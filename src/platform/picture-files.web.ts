@@ -1,4 +1,5 @@
 import { blobOfDataLink } from './blob-of-data-link';
+import { downloadBlob } from './browser-download';
 
 export const PICTURE_ALBUM = 'Quillmere';
 
@@ -9,14 +10,5 @@ export class NoPictureRightError extends Error {}
  * browser decides the folder.
  */
 export async function savePicture(fileName: string, base64: string): Promise<void> {
-  const address = URL.createObjectURL(blobOfDataLink(`data:image/png;base64,${base64}`));
-  const anchor = document.createElement('a');
-  anchor.href = address;
-  anchor.download = fileName;
-  anchor.rel = 'noopener';
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  downloadBlob(blobOfDataLink(`data:image/png;base64,${base64}`), fileName);
 }

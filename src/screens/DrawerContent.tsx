@@ -20,6 +20,8 @@ import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import AddFeedDialog, { type AddFeedNote } from './drawer/AddFeedDialog';
 import DrawerEntry from './drawer/DrawerEntry';
 import { addFeed, FEED_EXISTS } from './drawer/add-feed';
+import SourcesDrawerEntry from './sources/SourcesDrawerEntry';
+import DataEntries from './data/DataEntries';
 
 const launcherPicture = require('../../assets/icon.png');
 
@@ -166,6 +168,13 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
           <View style={styles.separator} />
           <DrawerEntry testID="drawer-blocked-users" label="Blocked Users" onPress={openBlockedUsers} />
           <DrawerEntry testID="drawer-add-feed" label="Add RSS feed" onPress={() => showDialog(true)} />
+          <SourcesDrawerEntry
+            onPress={() => {
+              stack()?.push('Sources');
+              navigation.closeDrawer();
+            }}
+          />
+          <DataEntries />
         </View>
       )}
 

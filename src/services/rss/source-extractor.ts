@@ -34,6 +34,11 @@ export class RSSSourceExtractor implements ChannelExtractor {
     return new RSSSourceExtractor(url, parseFeed(decodeDocument(bytes, contentType)));
   }
 
+  /** The channel of a feed already fetched and parsed (an import reads each feed once for all its records). */
+  static fromFeed(url: string, feed: ParsedFeed): RSSSourceExtractor {
+    return new RSSSourceExtractor(url, feed);
+  }
+
   getName(): string | None {
     return this.feed.title;
   }

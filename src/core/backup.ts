@@ -1,0 +1,388 @@
+// A backup of everything the app keeps, as one JSON file, and its restore.
+//
+// The file: { format: "quillmere-backup", version: 1, createdAt: <ISO time>,
+// keys: { <key>: <value> } }, each JSON key's value as a value (not as the
+// text the store holds) and "currentService" as its text.
+//
+// Settled here:
+// - A key that is absent from the store is absent from the file, and so is a
+//   stored text that does not read as its key's shape (the store treats it
+//   as absent too). A restore leaves the keys that the file does not hold as
+//   they are, and passes over keys it does not know (a newer app's), saying so.
+// - The whole file is read and every key's shape checked before anything is
+//   written: a file with one bad value writes nothing and names the value.
+//   Shapes are checked to the records' fields: a field that the app reads has
+//   the type the app reads it as, or is none; fields the app does not know
+//   are kept as they are.
+// - Before a key is written, the text it holds is kept under
+//   "<key>.before-restore.<epoch ms>", as the store keeps unreadable texts
+//   aside; a key whose text is the same is neither kept aside nor written
+//   again. The write goes through the key's serialized change, so it is
+//   ordered with every other change of that key.
+// - A key that cannot be written (a full store) stops the restore there; the
+//   summary says which keys were restored before it.
+
+import {
+  changeKey,
+  getStoreBackend,
+  StoreKeys,
+  updateCurrentService,
+  type JSONStoreKey,
+  type StoreBackend,
+} from './store';
+
+export const BACKUP_FORMAT = 'quillmere-backup';
+export const BACKUP_VERSION = 1;
+/** The largest backup file the app reads. */
+export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;
+
+export const backupFileName = (now: number) => `quillmere-backup-${new Date(now).toISOString().slice(0, 10)}.json`;
+
+// ---------------------------------------------------------------- shapes
+
+type Kind = 'string' | 'number' | 'boolean' | 'record' | 'list';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): Kind | 'other' {
+  if (Array.isArray(value)) return 'list';
+  if (isRecord(value)) return 'record';
+  const type = typeof value;
+  if (type === 'number') return Number.isFinite(value) ? 'number' : 'other';
+  return type === 'string' || type === 'boolean' ? type : 'other';
+}
+
+const KIND_WORDS: Record<Kind, string> = {
+  string: 'a text',
+  number: 'a number',
+  boolean: 'true or false',
+  record: 'a record',
+  list: 'a list',
+};
+
+/** The fields of a record that the app reads, with the kinds each may have; none (null or missing) always fits. */
+type Fields = Record<string, readonly Kind[]>;
+
+const S = ['string'] as const;
+const N = ['number'] as const;
+const SN = ['string', 'number'] as const;
+
+const SUBSCRIBED_FIELDS: Fields = {
+  name: S,
+  headImgUrl: S,
+  avatar: S,
+  likeNum: N,
+  fanNum: N,
+  identifyName: SN,
+  followNum: N,
+  info: S,
+  additionalText: S,
+  headImgRatio: N,
+  url: S,
+  identifyID: S,
+  isRSS: ['boolean'],
+};
+
+const POST_FIELDS: Fields = {
+  name: S,
+  avatar: S,
+  upvoteNum: N,
+  commentNum: N,
+  repostNum: N,
+  images: ['list'],
+  prefix: S,
+  title: S,
+  subname: S,
+  pubtime: SN,
+  refPost: ['record'],
+  content: S,
+  highLightUrl: ['record'],
+  identifyName: SN,
+  id: SN,
+  type: N,
+  identifyID: S,
+  channelIdentifyID: S,
+  channelUrl: S,
+  parentID: SN,
+  parentType: N,
+  outerContentURLs: ['list'],
+  htmlContent: S,
+  url: S,
+};
+
+const BLOCKED_FIELDS: Fields = { name: S, avatar: S, url: S, identifyID: S, identifyName: SN, isRSS: ['boolean'] };
+const HEALTH_FIELDS: Fields = { lastSuccess: ['record'], lastFailure: ['record'], failuresInRow: N, failingSince: N };
+const FEED_FIELDS: Fields = { name: S, avatar: S, isRSS: ['boolean'], identifyName: S, info: S, url: S };
+
+const where = (path: string, name: string | number) => (typeof name === 'number' ? `${path}, item ${name + 1}` : `${path} › "${name}"`);
+
+function recordProblem(value: unknown, path: string, fields: Fields, required: readonly string[] = []): string | undefined {
+  if (!isRecord(value)) return `${path} is not a record`;
+  for (const name of required) if (value[name] === undefined || value[name] === null) return `${where(path, name)} is missing`;
+  for (const name of Object.keys(fields)) {
+    const field = value[name];
+    if (field === undefined || field === null) continue;
+    const kind = kindOf(field);
+    if (!(fields[name] as readonly string[]).includes(kind)) {
+      return `${where(path, name)} is not ${fields[name].map((k) => KIND_WORDS[k]).join(' or ')}`;
+    }
+  }
+  return undefined;
+}
+
+function listProblem(value: unknown, path: string, item: (entry: unknown, path: string) => string | undefined): string | undefined {
+  if (!Array.isArray(value)) return `${path} is not a list`;
+  for (let i = 0; i < value.length; i++) {
+    const problem = item(value[i], where(path, i));
+    if (problem) return problem;
+  }
+  return undefined;
+}
+
+function foldersProblem(value: unknown, path: string, fields: Fields): string | undefined {
+  if (!isRecord(value)) return `${path} is not a record of folders`;
+  for (const name of Object.keys(value)) {
+    const problem = listProblem(value[name], where(path, name), (entry, at) => recordProblem(entry, at, fields));
+    if (problem) return problem;
+  }
+  return undefined;
+}
+
+const countOf = (value: Record<string, unknown>) =>
+  Object.values(value).reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+interface KeySpec {
+  key: string;
+  /** What the summary calls it. */
+  label: string;
+  /** The store holds JSON text; else plain text. */
+  json: boolean;
+  problem(value: unknown, path: string): string | undefined;
+  /** What a valid value holds, in a few words. */
+  describe(value: never): string;
+}
+
+/**
+ * Every key the app keeps, in the order they are restored. A module of the
+ * app that keeps a key of its own adds it here, with its shape, so that
+ * backups carry it.
+ */
+export const BACKUP_KEYS: readonly KeySpec[] = [
+  {
+    key: StoreKeys.subscriptionData,
+    label: 'Subscriptions',
+    json: true,
+    problem: (value, path) => foldersProblem(value, path, SUBSCRIBED_FIELDS),
+    describe: (value: Record<string, unknown[]>) => {
+      const folders = Object.keys(value).filter((name) => name !== 'feeds');
+      return `${plural(Array.isArray(value.feeds) ? value.feeds.length : 0, 'channel')} in the feed, ${plural(folders.length, 'folder')}`;
+    },
+  },
+  {
+    key: StoreKeys.bookmarks,
+    label: 'Bookmarks',
+    json: true,
+    problem: (value, path) => foldersProblem(value, path, POST_FIELDS),
+    describe: (value: Record<string, unknown[]>) => `${plural(countOf(value), 'post')} in ${plural(Object.keys(value).length, 'folder')}`,
+  },
+  {
+    key: StoreKeys.blocklist,
+    label: 'Blocklist',
+    json: true,
+    problem: (value, path) => {
+      if (!isRecord(value)) return `${path} is not a record`;
+      if (value.words !== undefined) {
+        const problem = listProblem(value.words, `${path} › "words"`, (entry, at) => (typeof entry === 'string' ? undefined : `${at} is not a text`));
+        if (problem) return problem;
+      }
+      if (value.channels === undefined) return undefined;
+      return listProblem(value.channels, `${path} › "channels"`, (entry, at) => recordProblem(entry, at, BLOCKED_FIELDS));
+    },
+    describe: (value: { words?: unknown[]; channels?: unknown[] }) =>
+      `${plural(value.channels?.length ?? 0, 'channel')}, ${plural(value.words?.length ?? 0, 'word')}`,
+  },
+  {
+    key: StoreKeys.RSS,
+    label: 'RSS feeds',
+    json: true,
+    problem: (value, path) => listProblem(value, path, (entry, at) => recordProblem(entry, at, FEED_FIELDS, ['url'])),
+    describe: (value: unknown[]) => plural(value.length, 'feed'),
+  },
+  {
+    key: StoreKeys.userServices,
+    label: 'Services',
+    json: true,
+    problem: (value, path) => listProblem(value, path, (entry, at) => (typeof entry === 'string' ? undefined : `${at} is not a text`)),
+    describe: (value: string[]) => value.join(', '),
+  },
+  {
+    key: 'sourceHealth',
+    label: 'Source health',
+    json: true,
+    problem: (value, path) => {
+      if (!isRecord(value)) return `${path} is not a record of sources`;
+      for (const link of Object.keys(value)) {
+        const problem = recordProblem(value[link], where(path, link), HEALTH_FIELDS);
+        if (problem) return problem;
+      }
+      return undefined;
+    },
+    describe: (value: Record<string, unknown>) => plural(Object.keys(value).length, 'source'),
+  },
+  {
+    key: StoreKeys.currentService,
+    label: 'Current service',
+    json: false,
+    problem: (value, path) => (typeof value === 'string' ? undefined : `${path} is not a text`),
+    describe: (value: string) => value,
+  },
+];
+
+const specOf = (key: string) => BACKUP_KEYS.find((spec) => spec.key === key);
+
+// ---------------------------------------------------------------- backup
+
+export interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  createdAt: string;
+  keys: Record<string, unknown>;
+}
+
+export interface Backup {
+  file: BackupFile;
+  text: string;
+  /** Keys whose stored text did not read as their shape, and were left out. */
+  leftOut: string[];
+}
+
+/** Reads every key as the store holds it now into a backup file. */
+export async function makeBackup(now: number = Date.now()): Promise<Backup> {
+  const store = getStoreBackend();
+  const keys: Record<string, unknown> = {};
+  const leftOut: string[] = [];
+  for (const spec of BACKUP_KEYS) {
+    const text = await store.getItem(spec.key);
+    if (text === null || text === undefined) continue;
+    let value: unknown = text;
+    if (spec.json) {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        leftOut.push(spec.key);
+        continue;
+      }
+    }
+    if (spec.problem(value, `"${spec.key}"`)) {
+      leftOut.push(spec.key);
+      continue;
+    }
+    keys[spec.key] = value;
+  }
+  const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, createdAt: new Date(now).toISOString(), keys };
+  return { file, text: `${JSON.stringify(file, null, 1)}\n`, leftOut };
+}
+
+// --------------------------------------------------------------- restore
+
+export interface CheckedBackup {
+  createdAt: string;
+  /** The keys to restore, in restore order, with what each holds. */
+  entries: { key: string; label: string; value: unknown; description: string }[];
+  /** Keys in the file that this app does not keep. */
+  unknown: string[];
+}
+
+export type BackupCheck = { ok: true; backup: CheckedBackup } | { ok: false; reason: string };
+
+/** Reads a backup file and checks all of it; nothing is written. */
+export function checkBackup(text: string): BackupCheck {
+  if (text.length > MAX_BACKUP_BYTES) return { ok: false, reason: 'The file is too large for a backup' };
+  let file: unknown;
+  try {
+    file = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return { ok: false, reason: 'This is not a backup of the app: the file is not JSON' };
+  }
+  if (!isRecord(file) || file.format !== BACKUP_FORMAT) return { ok: false, reason: 'This is not a backup of the app' };
+  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) {
+    return { ok: false, reason: 'The backup has no valid version' };
+  }
+  if (file.version > BACKUP_VERSION) {
+    return { ok: false, reason: `The backup was made by a newer version of the app (format ${file.version}); this one reads format ${BACKUP_VERSION}` };
+  }
+  if (typeof file.createdAt !== 'string' || Number.isNaN(Date.parse(file.createdAt))) {
+    return { ok: false, reason: 'The backup has no valid time' };
+  }
+  if (!isRecord(file.keys)) return { ok: false, reason: 'The backup holds no keys' };
+  const keys = file.keys;
+  const entries: CheckedBackup['entries'] = [];
+  for (const spec of BACKUP_KEYS) {
+    if (!Object.prototype.hasOwnProperty.call(keys, spec.key)) continue;
+    const value = keys[spec.key];
+    const problem = spec.problem(value, `"${spec.key}"`);
+    if (problem) return { ok: false, reason: `The backup is damaged: ${problem}` };
+    entries.push({ key: spec.key, label: spec.label, value, description: spec.describe(value as never) });
+  }
+  const unknown = Object.keys(keys).filter((key) => !specOf(key));
+  if (entries.length === 0) return { ok: false, reason: 'The backup holds none of the app’s data' };
+  return { ok: true, backup: { createdAt: file.createdAt, entries, unknown } };
+}
+
+/** Keeps a key's present text under a name that no earlier one holds. */
+async function keepAside(store: StoreBackend, key: string, text: string, now: number): Promise<string> {
+  const base = `${key}.before-restore.${now}`;
+  let name = base;
+  for (let n = 1; (await store.getItem(name)) !== null; n++) name = `${base}.${n}`;
+  await store.setItem(name, text);
+  return name;
+}
+
+export interface RestoreSummary {
+  restored: { key: string; label: string; description: string }[];
+  /** Where each replaced text was kept, by key. */
+  keptAside: Record<string, string>;
+  /** Known keys that the file does not hold: left as they were. */
+  untouched: string[];
+  unknown: string[];
+  /** The key whose write failed, which stopped the restore, and why. */
+  failed?: { key: string; reason: string };
+}
+
+/** Writes a checked backup into the store, key by key, keeping each replaced text aside first. */
+export async function restoreBackup(backup: CheckedBackup, now: number = Date.now()): Promise<RestoreSummary> {
+  const summary: RestoreSummary = { restored: [], keptAside: {}, untouched: [], unknown: backup.unknown };
+  const inFile = new Set(backup.entries.map((entry) => entry.key));
+  summary.untouched = BACKUP_KEYS.filter((spec) => !inFile.has(spec.key)).map((spec) => spec.key);
+
+  for (const entry of backup.entries) {
+    const spec = specOf(entry.key) as KeySpec;
+    const text = spec.json ? JSON.stringify(entry.value) : (entry.value as string);
+    const keep = async () => {
+      const store = getStoreBackend();
+      const present = await store.getItem(entry.key);
+      if (present === null || present === undefined || present === text) return;
+      summary.keptAside[entry.key] = await keepAside(store, entry.key, present, now);
+    };
+    try {
+      if (spec.json) {
+        // Inside the key's change, so that no other change of the key comes between the keeping and the write.
+        await changeKey(entry.key as JSONStoreKey, async () => {
+          await keep();
+          return entry.value as never;
+        });
+      } else {
+        await keep();
+        await updateCurrentService(text);
+      }
+    } catch (error) {
+      summary.failed = { key: entry.key, reason: (error as Error)?.message || 'The store could not be written' };
+      return summary;
+    }
+    summary.restored.push({ key: entry.key, label: entry.label, description: entry.description });
+  }
+  return summary;
+}

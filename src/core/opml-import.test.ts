@@ -1,0 +1,179 @@
+import { parseOpml, type OpmlDocument } from './opml';
+import { exportOpml } from './opml-export';
+import { importOpml, IMPORT_CONCURRENCY, NOT_SAVED, type FeedLoader, type LoadResult } from './opml-import';
+import { createMemoryBackend, readRSS, readSubscriptionData, setStoreBackend, type MemoryBackend } from './store';
+import type { RSSFeedRecord, SubscribedChannelRecord } from './types';
+
+let store: MemoryBackend;
+
+beforeEach(() => {
+  store = createMemoryBackend();
+  setStoreBackend(store);
+});
+
+const url = (n: number | string) => `https://feeds.test/${n}.xml`;
+const feedRecord = (address: string): RSSFeedRecord => ({ name: `Feed ${address}`, isRSS: true, identifyName: address, info: null, avatar: null, url: address });
+const subscription = (address: string): SubscribedChannelRecord => ({
+  name: `Feed ${address}`,
+  identifyName: address,
+  identifyID: `RSS${address}`,
+  url: address,
+  isRSS: true,
+});
+
+/** A loader that reads every address but those named as failing, and counts its calls. */
+function fakeLoader(failing: Record<string, string> = {}) {
+  const calls: string[] = [];
+  const load: FeedLoader = async (address) => {
+    calls.push(address);
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
+    if (address in failing) return { ok: false, reason: failing[address] };
+    return { ok: true, feed: { record: feedRecord(address), subscription: subscription(address) } };
+  };
+  return { load, calls };
+}
+
+const doc = (feeds: [string, string[]][], folders: string[] = []): OpmlDocument => ({
+  feeds: feeds.map(([xmlUrl, inFolders]) => ({ xmlUrl, folders: inFolders })),
+  folders,
+});
+
+test('adds each feed in the file order, subscribes it and files it into the folders, which are made first', async () => {
+  const { load } = fakeLoader({ [url(3)]: 'Could not reach the address' });
+  const progress: string[] = [];
+  const summary = await importOpml(
+    doc([[url(1), ['Tech']], [url(2), ['Tech', 'News']], [url(3), ['News']], [url(4), []]], ['Tech', 'News', 'Empty']),
+    { load, subscribe: true, onProgress: (done, total) => progress.push(`${done} of ${total}`) },
+  );
+  expect(summary).toEqual({
+    added: [url(1), url(2), url(4)],
+    existing: [],
+    failed: [{ url: url(3), reason: 'Could not reach the address' }],
+    foldersMade: ['Tech', 'News', 'Empty'],
+  });
+  expect(progress[0]).toBe('0 of 4');
+  expect(progress[progress.length - 1]).toBe('4 of 4');
+  expect((await readRSS()).map((r) => r.url)).toEqual([url(1), url(2), url(4)]);
+  const data = await readSubscriptionData();
+  expect(Object.keys(data)).toEqual(['Tech', 'News', 'Empty', 'feeds']);
+  expect(data.feeds.map((r) => r.url)).toEqual([url(1), url(2), url(4)]);
+  expect(data.Tech.map((r) => r.url)).toEqual([url(1), url(2)]);
+  expect(data.News.map((r) => r.url)).toEqual([url(2)]);
+  expect(data.Empty).toEqual([]);
+});
+
+test('without the tick the feeds are filed into their folders but not subscribed; a folder named "feeds" is not made', async () => {
+  const { load } = fakeLoader();
+  await importOpml(doc([[url(1), ['feeds']], [url(2), ['Tech']]], ['feeds', 'Tech']), { load, subscribe: false });
+  const data = await readSubscriptionData();
+  expect(data).toEqual({ Tech: [subscription(url(2))] });
+  expect((await readRSS()).map((r) => r.url)).toEqual([url(1), url(2)]);
+});
+
+test('feeds already in the RSS list are not fetched and nothing about them changes; what was stored stays', async () => {
+  const mine = { ...feedRecord(url(1)), name: 'My own name' };
+  await store.setItem('RSS', JSON.stringify([mine]));
+  await store.setItem('subscriptionData', JSON.stringify({ Tech: [], feeds: [subscription(url(9))] }));
+  const { load, calls } = fakeLoader();
+  const summary = await importOpml(doc([[url(1), ['Tech']], [url(2), ['Tech']]], ['Tech']), { load, subscribe: true });
+  expect(calls).toEqual([url(2)]);
+  expect(summary).toMatchObject({ added: [url(2)], existing: [url(1)], failed: [], foldersMade: [] });
+  expect(await readRSS()).toEqual([mine, feedRecord(url(2))]);
+  const data = await readSubscriptionData();
+  expect(data.Tech.map((r) => r.url)).toEqual([url(2)]);
+  expect(data.feeds.map((r) => r.url)).toEqual([url(9), url(2)]);
+});
+
+test('a feed added elsewhere while its fetch runs counts as already there and is not stored twice', async () => {
+  const load: FeedLoader = async (address) => {
+    // The drawer adds the same address meanwhile.
+    await store.setItem('RSS', JSON.stringify([feedRecord(address)]));
+    return { ok: true, feed: { record: { ...feedRecord(address), name: 'imported' }, subscription: subscription(address) } };
+  };
+  const summary = await importOpml(doc([[url(1), []]]), { load, subscribe: true });
+  expect(summary).toMatchObject({ added: [], existing: [url(1)] });
+  expect(await readRSS()).toEqual([feedRecord(url(1))]);
+  expect(await readSubscriptionData()).toEqual({});
+});
+
+test(`fetches at most ${IMPORT_CONCURRENCY} feeds at a time, and every one of them`, async () => {
+  let running = 0;
+  let most = 0;
+  const pending: (() => void)[] = [];
+  const load: FeedLoader = (address) => {
+    running += 1;
+    most = Math.max(most, running);
+    return new Promise<LoadResult>((resolve) => {
+      pending.push(() => {
+        running -= 1;
+        resolve({ ok: true, feed: { record: feedRecord(address), subscription: subscription(address) } });
+      });
+    });
+  };
+  const addresses = Array.from({ length: 40 }, (_, n) => url(n));
+  const run = importOpml(doc(addresses.map((a) => [a, []])), { load, subscribe: false });
+  // Finish the fetches one by one, out of order, as they come in.
+  while ((await new Promise((resolve) => setTimeout(resolve, 0)), pending.length > 0)) {
+    pending.splice(Math.floor(Math.random() * pending.length), 1)[0]();
+  }
+  const summary = await run;
+  expect(most).toBe(IMPORT_CONCURRENCY);
+  expect(summary.added).toEqual(addresses);
+  expect((await readRSS()).map((r) => r.url)).toEqual(addresses);
+});
+
+test('a loader that throws counts as a failed feed, and the others are still added', async () => {
+  const load: FeedLoader = async (address) => {
+    if (address === url(1)) throw new Error('boom');
+    return { ok: true, feed: { record: feedRecord(address), subscription: subscription(address) } };
+  };
+  const summary = await importOpml(doc([[url(1), []], [url(2), []]]), { load, subscribe: false });
+  expect(summary.failed).toEqual([{ url: url(1), reason: 'Could not read the feed' }]);
+  expect(summary.added).toEqual([url(2)]);
+});
+
+test('a store that cannot be written adds nothing and says so', async () => {
+  await store.setItem('RSS', JSON.stringify([feedRecord(url(1))]));
+  setStoreBackend({
+    getItem: (key) => store.getItem(key),
+    setItem: async () => {
+      throw new Error('quota');
+    },
+  });
+  const { load } = fakeLoader();
+  const summary = await importOpml(doc([[url(1), []], [url(2), []]]), { load, subscribe: true });
+  expect(summary).toMatchObject({ added: [], existing: [url(1)], notSaved: NOT_SAVED });
+  expect(summary.failed).toEqual([{ url: url(2), reason: NOT_SAVED }]);
+  expect(await store.getItem('subscriptionData')).toBeNull();
+});
+
+test('export, then import into an empty store, gives the same feeds and the same folders, each in its order', async () => {
+  const records = [1, 2, 3, 4].map((n) => feedRecord(url(n)));
+  await store.setItem('RSS', JSON.stringify(records));
+  const twitterUser = { name: 'ines', identifyName: 'ines', identifyID: 'Twitterines', url: 'https://twitter.com/ines' };
+  await store.setItem(
+    'subscriptionData',
+    JSON.stringify({
+      feeds: [subscription(url(1))],
+      'Reading & <notes>': [subscription(url(2)), subscription(url(3))],
+      People: [twitterUser],
+      Both: [subscription(url(3))],
+    }),
+  );
+  const exported = await exportOpml(Date.UTC(2026, 11, 24));
+  expect(exported).toMatchObject({ feeds: 4, folders: 3 });
+
+  setStoreBackend(createMemoryBackend());
+  const { load } = fakeLoader();
+  const summary = await importOpml(parseOpml(exported.text), { load, subscribe: true });
+  expect(summary.added).toHaveLength(4);
+  // The file lists the feeds of folders first, so the RSS list keeps its members, not its order.
+  expect(await readRSS()).toEqual(expect.arrayContaining(records));
+  expect(await readRSS()).toHaveLength(records.length);
+  const data = await readSubscriptionData();
+  expect(Object.keys(data)).toEqual(['Reading & <notes>', 'People', 'Both', 'feeds']);
+  expect(data['Reading & <notes>'].map((r) => r.url)).toEqual([url(2), url(3)]);
+  expect(data.Both.map((r) => r.url)).toEqual([url(3)]);
+  // Users of other services have no place in OPML: their folder comes back empty.
+  expect(data.People).toEqual([]);
+});

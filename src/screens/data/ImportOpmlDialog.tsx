@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { importOpml, type ImportSummary } from '../../core/opml-import';
+import { useBanner } from '../../ui/Banner';
+import { Dialog, TickBox } from '../../ui/dialogs';
+import { importLine, pickOpml } from './data-files';
+import { RefusedLine, useDialogText, useShown } from './dialog-parts';
+import { loadFeedForImport } from './feed-loader';
+
+type Step =
+  | { kind: 'choose'; refused?: string }
+  | { kind: 'reading' }
+  | { kind: 'running'; done: number; total: number }
+  | { kind: 'done'; summary: ImportSummary };
+
+export interface ImportOpmlDialogProps {
+  onClose: () => void;
+}
+
+/**
+ * "Import OPML": a tick for subscribing, the file, a progress line while the
+ * feeds load, and one summary. Closed while it runs, the import goes on and
+ * its outcome is told in the banner area.
+ */
+export default function ImportOpmlDialog({ onClose }: ImportOpmlDialogProps) {
+  const { colors, text, muted, warning } = useDialogText();
+  const showBanner = useBanner();
+  const [step, setStep] = useState<Step>({ kind: 'choose' });
+  const [subscribe, setSubscribe] = useState(true);
+  const shown = useShown();
+
+  const choose = async () => {
+    setStep({ kind: 'reading' });
+    const picked = await pickOpml();
+    if (!shown.current) return;
+    if (picked.kind === 'cancelled') return setStep({ kind: 'choose' });
+    if (picked.kind === 'refused') return setStep({ kind: 'choose', refused: picked.reason });
+    const document = picked.value;
+    setStep({ kind: 'running', done: 0, total: document.feeds.length });
+    const summary = await importOpml(document, {
+      load: loadFeedForImport,
+      subscribe,
+      onProgress: (done, total) => {
+        if (shown.current) setStep({ kind: 'running', done, total });
+      },
+    });
+    if (shown.current) setStep({ kind: 'done', summary });
+    else showBanner(importLine(summary), { success: !summary.notSaved && summary.failed.length === 0, durationMs: 4000 });
+  };
+
+  if (step.kind === 'done') {
+    const { summary } = step;
+    return (
+      <Dialog
+        testID="dialog-import-opml"
+        title="Import OPML"
+        onDismiss={onClose}
+        positiveButton={{ label: 'OK', onPress: onClose, testID: 'dialog-ok' }}
+      >
+        <View testID="import-opml-summary" role="status">
+          {summary.notSaved ? (
+            <Text testID="import-opml-not-saved" style={warning}>
+              {summary.notSaved}
+            </Text>
+          ) : null}
+          <Text testID="import-opml-added" style={text}>
+            Added: {summary.added.length}
+          </Text>
+          <Text testID="import-opml-existing" style={text}>
+            Already there: {summary.existing.length}
+          </Text>
+          <Text testID="import-opml-failed" style={text}>
+            Failed: {summary.failed.length}
+          </Text>
+          {summary.failed.length > 0 ? (
+            <ScrollView style={[styles.failures, { borderColor: colors.divider }]} testID="import-opml-failed-list">
+              {summary.failed.map((failure) => (
+                <View key={failure.url} style={styles.failure} testID="import-opml-failure">
+                  <Text style={[styles.address, { color: colors.text }]} selectable>
+                    {failure.url}
+                  </Text>
+                  <Text style={[styles.reason, { color: colors.muted }]}>{failure.reason}</Text>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+          {summary.foldersMade.length > 0 ? (
+            <Text testID="import-opml-folders" style={muted}>
+              New folders: {summary.foldersMade.map((name) => `"${name}"`).join(', ')}
+            </Text>
+          ) : null}
+          {summary.added.length > 0 ? <Text style={muted}>Refresh the app to see them.</Text> : null}
+        </View>
+      </Dialog>
+    );
+  }
+
+  if (step.kind === 'running' || step.kind === 'reading') {
+    return (
+      <Dialog
+        testID="dialog-import-opml"
+        title="Import OPML"
+        onDismiss={onClose}
+        negativeButton={{ label: 'HIDE', onPress: onClose, testID: 'dialog-hide' }}
+      >
+        <Text testID="import-opml-progress" role="status" style={text}>
+          {step.kind === 'reading' ? 'Reading the file…' : `Adding feeds: ${step.done} of ${step.total}`}
+        </Text>
+        {step.kind === 'running' ? (
+          <View style={[styles.track, { backgroundColor: colors.divider }]}>
+            <View style={[styles.bar, { backgroundColor: colors.accent, width: `${step.total ? (100 * step.done) / step.total : 100}%` }]} />
+          </View>
+        ) : null}
+      </Dialog>
+    );
+  }
+
+  return (
+    <Dialog
+      testID="dialog-import-opml"
+      title="Import OPML"
+      onDismiss={onClose}
+      negativeButton={{ label: 'CANCEL', onPress: onClose, testID: 'dialog-cancel' }}
+      positiveButton={{ label: 'CHOOSE FILE', onPress: () => void choose(), testID: 'import-opml-choose' }}
+    >
+      <Text style={muted}>Adds every feed of an OPML file to the RSS feeds; its folders become folders.</Text>
+      <Pressable
+        testID="import-opml-subscribe"
+        role="checkbox"
+        aria-checked={subscribe}
+        aria-label="Show them in the feed"
+        onPress={() => setSubscribe((on) => !on)}
+        style={({ pressed }) => [styles.tick, pressed ? styles.pressed : null]}
+      >
+        <TickBox ticked={subscribe} />
+        <Text style={[styles.tickLabel, { color: colors.text }]}>Show them in the feed</Text>
+      </Pressable>
+      <RefusedLine testID="import-opml-message" reason={step.refused} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  tick: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11, borderRadius: 6, marginTop: 4 },
+  pressed: { backgroundColor: 'rgba(128,128,128,0.15)' },
+  tickLabel: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
+  track: { height: 4, borderRadius: 2, marginHorizontal: 12, marginVertical: 10, overflow: 'hidden' },
+  bar: { height: 4 },
+  failures: { maxHeight: 180, marginHorizontal: 12, marginVertical: 6, borderTopWidth: 1, borderBottomWidth: 1 },
+  failure: { paddingVertical: 6 },
+  address: { fontSize: 13 },
+  reason: { fontSize: 12, marginTop: 1 },
+});
