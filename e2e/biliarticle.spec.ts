@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, headerTitle, seedStore, test, type Host } from './support';
+import { clearSandboxRequests, expect, headerTitle, sandboxRequests, seedStore, test } from './support';
 
 // The Bilibili article service over the sandbox: its rankings and category lists as trending lists, each
 // article drawn by the post card from its page; an article opened from a link, with its comments and replies;
@@ -74,17 +74,6 @@ async function expectArticleCard(card: Locator, a: Article) {
   await expect(preview.getByTestId('link-preview-image')).toHaveCount(0);
 }
 
-/** The requests the sandbox answered since the last clear, by path. */
-async function requested(page: Page, host: Host, path: string): Promise<URL[]> {
-  const answer = await page.request.get(`${host.url}/__sandbox/requests`, { headers: { 'X-Quillmere-Token': host.token } });
-  const { requests } = (await answer.json()) as { requests: { url: string }[] };
-  return requests.map((r) => new URL(r.url)).filter((u) => u.pathname === path);
-}
-
-async function clearRequests(page: Page, host: Host) {
-  await page.request.delete(`${host.url}/__sandbox/requests`, { headers: { 'X-Quillmere-Token': host.token } });
-}
-
 /** Scrolls a list to its end until it stops growing. */
 async function scrollToEnd(list: Locator, page: Page) {
   let last = -1;
@@ -110,7 +99,7 @@ test.describe('a trending list of articles', () => {
   });
 
   test('a ranking shows its articles in order, each card drawn from its page, in one page', async ({ page, host, pageErrors }) => {
-    await clearRequests(page, host);
+    await clearSandboxRequests(page, host);
     await page.goto(`/trending?url=${encodeURIComponent(`${RANK}2`)}`);
     await expect(headerTitle(page)).toHaveText('Trending');
     const list = page.getByTestId('trending-posts');
@@ -121,13 +110,13 @@ test.describe('a trending list of articles', () => {
     await expect(cardsOf(list)).toHaveCount(ids.length);
     await expect(cardsOf(list).last().getByTestId('card-title')).toHaveText(article(ids[ids.length - 1]).title);
     // One ranking request, never a second page; one page read per card.
-    expect((await requested(page, host, '/x/article/rank/list')).map((u) => u.search)).toEqual(['?cid=2&pn=1']);
-    expect(new Set((await requested(page, host, `/read/cv${ids[0]}`)).map((u) => u.href)).size).toBe(1);
+    expect((await sandboxRequests(page, host, '/x/article/rank/list')).map((u) => u.search)).toEqual(['?cid=2&pn=1']);
+    expect(new Set((await sandboxRequests(page, host, `/read/cv${ids[0]}`)).map((u) => u.href)).size).toBe(1);
     expect(pageErrors).toEqual([]);
   });
 
   test('a category pages by 20 while its pages are full', async ({ page, host, pageErrors }) => {
-    await clearRequests(page, host);
+    await clearSandboxRequests(page, host);
     await page.goto(`/trending?url=${encodeURIComponent(`${RECOMMEND}1`)}`);
     const list = page.getByTestId('trending-posts');
     const ids: number[] = lists.recommended(1);
@@ -135,7 +124,7 @@ test.describe('a trending list of articles', () => {
     await scrollToEnd(list, page);
     await expect(cardsOf(list)).toHaveCount(20);
     // The full first page asks for a second, which is empty and ends the list.
-    await expect.poll(async () => (await requested(page, host, '/x/article/recommends')).map((u) => u.searchParams.get('pn'))).toEqual(['1', '2']);
+    await expect.poll(async () => (await sandboxRequests(page, host, '/x/article/recommends')).map((u) => u.searchParams.get('pn'))).toEqual(['1', '2']);
     expect(pageErrors).toEqual([]);
   });
 
@@ -157,7 +146,7 @@ test.describe('an article from a link', () => {
   const ARTICLE = article(9100001);
 
   test('"Comments" shows the article with its comments of area 12, and a comment its replies', async ({ page, host, pageErrors }) => {
-    await clearRequests(page, host);
+    await clearSandboxRequests(page, host);
     await page.goto(open(pages.pageUrl(ARTICLE.id)));
     await expect(headerTitle(page)).toHaveText('Article');
     await page.getByTestId('header-comments').click();
@@ -168,7 +157,7 @@ test.describe('an article from a link', () => {
     const rows = page.getByTestId('full-post-list').last().locator('[data-testid="post-card"]:not([data-testid="full-post-head"] [data-testid="post-card"])');
     await expect(rows.first()).toBeVisible();
     // Page after page as the list fills the screen, each of area 12 and the article's id.
-    const comments = await requested(page, host, '/x/v2/reply');
+    const comments = await sandboxRequests(page, host, '/x/v2/reply');
     expect(comments.map((u) => u.searchParams.get('pn'))).toEqual(['1', '2', '3'].slice(0, comments.length));
     for (const u of comments) expect([u.searchParams.get('type'), u.searchParams.get('oid')]).toEqual(['12', String(ARTICLE.id)]);
     // The screen fades in over the article: the picture is taken once it has.
@@ -182,7 +171,7 @@ test.describe('an article from a link', () => {
     await expect(page.getByTestId('full-post-head').last().getByTestId('card-content').first()).toHaveText(text);
     await expect(page.getByTestId('full-post-list').last().getByTestId('post-card').nth(1)).toBeVisible();
     const root: string = lists.comments(ARTICLE.id, SANDBOX_EPOCH)[0].rpid;
-    const replies = await requested(page, host, '/x/v2/reply/reply');
+    const replies = await sandboxRequests(page, host, '/x/v2/reply/reply');
     expect(replies.length).toBeGreaterThan(0);
     for (const u of replies) expect([u.searchParams.get('type'), u.searchParams.get('oid'), u.searchParams.get('root')]).toEqual(['12', String(ARTICLE.id), root]);
     expect(pageErrors).toEqual([]);
@@ -217,7 +206,7 @@ test.describe('with "BiliArticle" chosen', () => {
   test('the search screen finds articles by a word, drawn from their pages', async ({ page, host, pageErrors }) => {
     await seedStore(page, { subscriptionData: { feeds: [] }, currentService: 'BiliArticle' });
     await page.goto('/');
-    await clearRequests(page, host);
+    await clearSandboxRequests(page, host);
     await page.getByTestId('header-search').click();
     await page.getByTestId('search-field').fill('Lantern Workshop@bamboo lantern');
     await page.getByTestId('search-field').press('Enter');
@@ -225,7 +214,7 @@ test.describe('with "BiliArticle" chosen', () => {
     const card = cardsOf(page.getByTestId('search-posts')).first();
     // The title comes from the page, without the search's markup.
     await expectArticleCard(card, article(9100001));
-    const searches = await requested(page, host, '/x/web-interface/search/type');
+    const searches = await sandboxRequests(page, host, '/x/web-interface/search/type');
     expect(searches.filter((u) => u.searchParams.get('search_type') === 'article').map((u) => [u.searchParams.get('keyword'), u.searchParams.get('page')])).toEqual([['bamboo lantern', '1']]);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/search.png` });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, feedRecord, seedStore, test } from './support';
+import { expect, feedItems, feedRecord, seedStore, test } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generatedFeedUrl, generateFeed } = require('../sandbox/feeds/handler.js');
@@ -54,9 +54,7 @@ function expectedOrder(): string[] {
     .filter((d: { uid: number }) => d.uid === LANTERN || d.uid === TRAM)
     .map((d: { age: number; type: number; card: Record<string, any> }) => ({ time: SANDBOX_EPOCH - d.age * MINUTE, text: dynamicText(d) }));
   const xml: string = generateFeed(feed);
-  for (const m of xml.matchAll(/<item>[\s\S]*?<title>([^<]*)<\/title>[\s\S]*?<pubDate>([^<]*)<\/pubDate>/g)) {
-    entries.push({ time: Date.parse(m[2]), text: m[1] });
-  }
+  for (const { title, time } of feedItems(xml)) entries.push({ time, text: title });
   return entries.sort((a, b) => b.time - a.time).map((e) => e.text);
 }
 

@@ -1,30 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedRecord, headerTitle, seedStore, test, type Host } from './support';
+import { back, clearSandboxRequests, expect, feedRecord, headerTitle, sandboxRequests, seedStore, stored, test } from './support';
 
 const NEWS = 'https://news.example.test/rss';
 const SHOTS = '/tmp/shots-subs';
-
-function stored(page: Page, key: string) {
-  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
-}
-
-/** The header's back control of the screen on top; done when that screen has left the stack. */
-async function back(page: Page) {
-  const controls = page.getByLabel(/(^Go back|, back)$/);
-  const count = await controls.count();
-  await controls.last().click();
-  await expect(controls).toHaveCount(count - 1);
-}
-
-const sandbox = (host: Host) => ({ headers: { 'X-Quillmere-Token': host.token } });
-
-/** Every request the sandbox answered since the last clear, as URLs. */
-async function requested(page: Page, host: Host): Promise<URL[]> {
-  const answer = await page.request.get(`${host.url}/__sandbox/requests`, sandbox(host));
-  const { requests } = (await answer.json()) as { requests: { url: string }[] };
-  return requests.map((r) => new URL(r.url));
-}
 
 const feedCards = (page: Page) => page.getByTestId('tab-content-feed').getByTestId('post-card');
 const cardTitles = (page: Page) => page.getByTestId('group-posts').getByTestId('post-card').getByTestId('card-title');
@@ -53,13 +32,13 @@ test.describe('the bookmarks tab', () => {
     await page.getByTestId('tab-Bookmark').click();
     await expect(headerTitle(page)).toHaveText('Bookmark');
     await expect(page.getByTestId('bookmark-folder-tile')).toHaveText(['Default folder0 items']);
-    await page.request.delete(`${host.url}/__sandbox/requests`, sandbox(host));
+    await clearSandboxRequests(page, host);
     await page.getByTestId('bookmark-folder-tile').click();
     await expect(headerTitle(page)).toHaveText('Default folder');
     await expect(cardTitles(page)).toHaveText(titles);
     await page.waitForTimeout(500);
     // Pictures are drawn from their links; nothing else is asked of any source.
-    const asked = (await requested(page, host)).filter((url) => url.hostname !== 'img.sandbox.test');
+    const asked = (await sandboxRequests(page, host)).filter((url) => url.hostname !== 'img.sandbox.test');
     expect(asked.map(String)).toEqual([]);
 
     // A bookmarked post opens its full post from the stored record.

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { expect, feedRecord, seedStore, test } from './support';
+import { expect, feedRecord, seedStore, stored, test } from './support';
 
 const NEWS = 'https://news.example.test/rss';
 const LEMON_ID = 'RSShttps://news.example.test/2024/05/20/lemon-board';
 const LEMON_TITLE = 'A single-board computer that runs on a lemon battery';
-
-function stored(page: Page, key: string) {
-  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
-}
 
 function lemonCard(page: Page) {
   return page.getByTestId('post-card').filter({ has: page.getByTestId('card-title').getByText(LEMON_TITLE) }).first();

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedRecord, headerTitle, seedStore, test } from './support';
+import { expect, feedRecord, headerTitle, seedStore, stored, test } from './support';
 
 // A feed with pictures and a channel picture, and a second one to keep the feed from being empty when the
 // first is blocked.
 const NEWS = 'https://news.example.test/rss';
 const GARDEN = 'https://blog.other.test/atom.xml';
-
-function stored(page: Page, key: string) {
-  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
-}
 
 /** The header's back control (the browser's own back would leave the app). */
 async function back(page: Page) {
@@ -167,7 +163,8 @@ test.describe('the channel screen', () => {
       const scroller = page.getByTestId('channel-page');
       await page.getByTestId('channel-posts').getByTestId('post-card').first().hover();
       await page.mouse.wheel(0, 300);
-      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300);
+      // The wheel's 300 px move the whole page (a pixel either way for rounding and a late line's layout).
+      await expect.poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - 300)).toBeLessThanOrEqual(2);
       if (user.morePages) {
         for (let i = 0; i < 12; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await expect.poll(() => page.getByTestId('channel-posts').getByTestId('post-card').count()).toBeGreaterThan(shown);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { expect, headerTitle, seedStore, test } from './support';
+import { addFault, expect, headerTitle, openDrawer, startWithNoFeeds, test } from './support';
 
 const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-drawer';
 const NEWS = 'https://news.example.test/rss';
@@ -14,45 +14,6 @@ function stored(page: Page, key: string) {
   }, key);
 }
 
-/** Starts the app with nothing subscribed, so that no feed loads behind the drawer. */
-async function start(page: Page, values: Record<string, unknown> = {}) {
-  await seedStore(page, { subscriptionData: { feeds: [] }, ...values });
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
-}
-
-async function openDrawer(page: Page) {
-  await page.getByLabel('Show navigation menu').click();
-  await expect(page.getByTestId('drawer-add-feed')).toBeInViewport();
-  // Until the drawer has slid all the way in.
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const x = (await page.getByTestId('drawer-service').boundingBox())?.x ?? Number.NaN;
-        const still = x === last;
-        last = x;
-        return still && x >= 0;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-}
-
-/** Makes the sandbox misbehave for the requests that the plan matches (see sandbox/README.md). */
-async function addFault(page: Page, plan: Record<string, unknown>) {
-  const status = await page.evaluate(async (body) => {
-    const { token } = (window as unknown as { __QUILLMERE_RELAY__: { token: string } }).__QUILLMERE_RELAY__;
-    const answer = await fetch('/__sandbox/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Quillmere-Token': token },
-      body: JSON.stringify(body),
-    });
-    return answer.status;
-  }, plan);
-  expect(status).toBe(201);
-}
-
 async function addFeed(page: Page, address: string) {
   await page.getByTestId('feed-url').fill(address);
   await page.getByTestId('dialog-ok').click();
@@ -62,8 +23,8 @@ async function addFeed(page: Page, address: string) {
 
 test.describe('the side drawer', () => {
   test('adds a feed, refuses it the second time, and the subscriptions tab counts it after a refresh', async ({ page, pageErrors }) => {
-    await start(page);
-    await openDrawer(page);
+    await startWithNoFeeds(page);
+    await openDrawer(page, 'drawer-add-feed');
     await page.getByTestId('drawer-add-feed').click();
     const dialog = page.getByTestId('dialog-add-feed');
     await expect(dialog.getByRole('heading', { name: 'Add feed' })).toBeVisible();
@@ -115,8 +76,8 @@ test.describe('the side drawer', () => {
     ['an address that is not a web address', 'feeds.sandbox.test/tech-news.xml', 'Only http and https addresses can be added'],
   ]) {
     test(`${what} is not added, and the drawer says why`, async ({ page, pageErrors }) => {
-      await start(page);
-      await openDrawer(page);
+      await startWithNoFeeds(page);
+      await openDrawer(page, 'drawer-add-feed');
       await page.getByTestId('drawer-add-feed').click();
       await addFeed(page, address);
       await expect(page.getByTestId('add-feed-note-text')).toHaveText(reason);
@@ -126,8 +87,8 @@ test.describe('the side drawer', () => {
   }
 
   test('switches to BiliSpace and opens its trending list; opens the blocked users', async ({ page, pageErrors }) => {
-    await start(page);
-    await openDrawer(page);
+    await startWithNoFeeds(page);
+    await openDrawer(page, 'drawer-add-feed');
     await expect(page.getByTestId('drawer-service-name')).toHaveText('Twitter');
     await expect(page.getByTestId('drawer-trending').getByRole('button')).toHaveCount(0);
 
@@ -146,7 +107,7 @@ test.describe('the side drawer', () => {
 
     await page.getByLabel(/(^Go back|, back)$/).last().click();
     await expect(page.getByTestId('screen-home')).toBeVisible();
-    await openDrawer(page);
+    await openDrawer(page, 'drawer-add-feed');
     await page.getByTestId('drawer-blocked-users').click();
     await expect(headerTitle(page)).toHaveText('Blocked Users');
     await expect(page).toHaveURL(/\/group\?.*type=blocklist/);
@@ -157,8 +118,8 @@ test.describe('the side drawer', () => {
     test(`screenshots of the drawer and the add-feed dialog, ${scheme}`, async ({ page }) => {
       fs.mkdirSync(SHOTS, { recursive: true });
       await page.emulateMedia({ colorScheme: scheme });
-      await start(page, { currentService: 'BiliSpace' });
-      await openDrawer(page);
+      await startWithNoFeeds(page, { currentService: 'BiliSpace' });
+      await openDrawer(page, 'drawer-add-feed');
       await expect(page.getByTestId('drawer-trending').getByRole('button')).toHaveCount(1);
       await page.screenshot({ path: `${SHOTS}/drawer-${scheme}.png` });
       await page.getByTestId('drawer-service').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedRecord, headerTitle, seedStore, test } from './support';
+import { expect, feedItems, feedRecord, headerTitle, readWhileScrolling, seedStore, test } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generatedFeedUrl, generateFeed } = require('../sandbox/feeds/handler.js');
@@ -27,36 +27,11 @@ const A2_URL = urlOf(A, '&copy=1');
 const B_URL = urlOf(B);
 const D_URL = urlOf(D);
 
-function itemsOf(s: Source): { title: string; time: number }[] {
-  const xml: string = generateFeed({ ...s, format: 'rss' });
-  return [...xml.matchAll(/<item>[\s\S]*?<title>([^<]*)<\/title>[\s\S]*?<pubDate>([^<]*)<\/pubDate>/g)].map((m) => ({
-    title: m[1],
-    time: Date.parse(m[2]),
-  }));
-}
+const itemsOf = (s: Source) => feedItems(generateFeed({ ...s, format: 'rss' }));
 
 /** The card titles from the top of the list to its end, gathered while scrolling through it. */
-async function readWholeList(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  const list = page.getByTestId('post-list');
-  let unchanged = 0;
-  for (let i = 0; i < 120 && unchanged < 6; i++) {
-    const before = seen.length;
-    let at = -1;
-    for (const title of await page.getByTestId('card-title').allInnerTexts()) {
-      const known = seen.indexOf(title);
-      if (known >= 0) at = known;
-      else seen.splice(++at, 0, title);
-    }
-    const atEnd = await list.evaluate((el) => {
-      el.scrollTop += 1200;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    unchanged = atEnd && seen.length === before ? unchanged + 1 : 0;
-    await page.waitForTimeout(200);
-  }
-  return seen;
-}
+const readWholeList = (page: Page) =>
+  readWhileScrolling(page, { labels: () => page.getByTestId('card-title').allInnerTexts(), step: 1200, pause: 200 });
 
 test.describe('the feed tab', () => {
   test.beforeEach(async ({ page }) => {

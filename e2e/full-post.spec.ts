@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, headerTitle, seedStore, test, type Host } from './support';
+import { clearSandboxRequests, expect, headerTitle, sandboxRequests, seedStore, test } from './support';
 
 // The full post screen over the sandbox: a Bilibili dynamic's comments, a comment's replies and the reposts,
 // from the feed; a tweet's conversation from its link; the free copy screen from the post's text.
@@ -28,17 +28,6 @@ function head(page: Page): Locator {
   return page.getByTestId('full-post-head').last();
 }
 
-/** The requests the sandbox answered since the last clear, by path. */
-async function requested(page: Page, host: Host, path: string): Promise<URL[]> {
-  const answer = await page.request.get(`${host.url}/__sandbox/requests`, { headers: { 'X-Quillmere-Token': host.token } });
-  const { requests } = (await answer.json()) as { requests: { url: string }[] };
-  return requests.map((r) => new URL(r.url)).filter((u) => u.pathname === path);
-}
-
-async function clearRequests(page: Page, host: Host) {
-  await page.request.delete(`${host.url}/__sandbox/requests`, { headers: { 'X-Quillmere-Token': host.token } });
-}
-
 /** Scrolls the screen on top to its end until the list stops growing. */
 async function scrollToEnd(page: Page) {
   const list = page.getByTestId('full-post-list').last();
@@ -59,7 +48,7 @@ test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 test.describe('a Bilibili dynamic from the feed', () => {
   test.beforeEach(async ({ page, host }) => {
     await seedStore(page, { subscriptionData: { feeds: [biliRecord(LANTERN, '灯笼工坊 Lantern Workshop')] } });
-    await clearRequests(page, host);
+    await clearSandboxRequests(page, host);
     await page.goto('/');
   });
 
@@ -76,7 +65,7 @@ test.describe('a Bilibili dynamic from the feed', () => {
     await expect(rows(page).getByTestId('card-subname').first()).toBeVisible();
     await scrollToEnd(page);
     await expect(page.getByTestId('full-post-end')).toBeVisible();
-    await expect.poll(async () => (await requested(page, host, '/x/v2/reply')).map((u) => u.searchParams.get('pn'))).toEqual(['1', '2', '3']);
+    await expect.poll(async () => (await sandboxRequests(page, host, '/x/v2/reply')).map((u) => u.searchParams.get('pn'))).toEqual(['1', '2', '3']);
     // 45 comments, 20 a page: the third page says there is no more.
     expect(await rows(page).count()).toBeGreaterThan(20);
     expect(pageErrors).toEqual([]);
@@ -155,7 +144,7 @@ test.describe('a Bilibili dynamic from the feed', () => {
 
 test('a tweet opened from its link lists its conversation, page after page', async ({ page, host, pageErrors }) => {
   const flight = tweets.tweet('testFlight');
-  await clearRequests(page, host);
+  await clearSandboxRequests(page, host);
   await page.goto(`/?open=${encodeURIComponent(`https://mobile.twitter.com/ines_builds/status/${flight.id}`)}`);
   await expect(page.getByTestId('screen-full-post')).toBeVisible();
   await expect(head(page).getByTestId('card-content').first()).toContainText('Test flight at the harbour wall today.');

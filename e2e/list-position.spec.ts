@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedRecord, seedStore, test } from './support';
+import { expect, feedItems, feedRecord, readWhileScrolling, seedStore, test } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generatedFeedUrl, generateFeed } = require('../sandbox/feeds/handler.js');
@@ -14,11 +14,7 @@ const LONG = { seed: 'alpha', items: 48, start: T, step: HOUR, format: 'rss' };
 const SHORT = { seed: 'beta', items: 5, start: T - HOUR / 2, step: (40 * HOUR) / 60, format: 'rss' };
 
 function expectedTitles(): string[] {
-  const items = [LONG, SHORT].flatMap((feed) =>
-    [...(generateFeed(feed) as string).matchAll(/<item>[\s\S]*?<title>([^<]*)<\/title>[\s\S]*?<pubDate>([^<]*)<\/pubDate>/g)].map(
-      (m) => ({ title: m[1], time: Date.parse(m[2]) }),
-    ),
-  );
+  const items = [LONG, SHORT].flatMap((feed) => feedItems(generateFeed(feed)));
   return items.sort((x, y) => y.time - x.time).map((i) => i.title);
 }
 
@@ -67,27 +63,8 @@ const watchOf = (page: Page) => page.evaluate(() => (window as unknown as { __to
 const merges = (page: Page) => page.evaluate(() => performance.getEntriesByName('quillmere:posts-rows').length);
 
 /** The drawn post titles from where the list stands to its end, gathered while scrolling down. */
-async function readOnward(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  const list = page.getByTestId('post-list');
-  let unchanged = 0;
-  for (let i = 0; i < 120 && unchanged < 6; i++) {
-    const before = seen.length;
-    let at = -1;
-    for (const title of await page.getByTestId('card-title').allInnerTexts()) {
-      const known = seen.indexOf(title);
-      if (known >= 0) at = known;
-      else seen.splice(++at, 0, title);
-    }
-    const atEnd = await list.evaluate((el) => {
-      el.scrollTop += 600;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    unchanged = atEnd && seen.length === before ? unchanged + 1 : 0;
-    await page.waitForTimeout(150);
-  }
-  return seen;
-}
+const readOnward = (page: Page) =>
+  readWhileScrolling(page, { labels: () => page.getByTestId('card-title').allInnerTexts(), step: 600, pause: 150 });
 
 test.use({ viewport: { width: 412, height: 915 } });
 

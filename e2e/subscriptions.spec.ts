@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, feedRecord, headerTitle, seedStore, test } from './support';
+import { back, expect, feedRecord, headerTitle, seedStore, stored, test } from './support';
 
 const GARDEN = 'https://blog.other.test/atom.xml';
 const NEWS = 'https://news.example.test/rss';
@@ -8,18 +8,6 @@ const SHOTS = '/tmp/shots-subs';
 
 const LANTERN = { link: 'https://m.bilibili.com/space/52013140', name: '灯笼工坊 Lantern Workshop', identifyID: 'biliSpace52013140' };
 const INES = { link: 'https://mobile.twitter.com/1402118765432109871', name: 'Ines Calloway', identifyID: 'Twitterines_builds' };
-
-function stored(page: Page, key: string) {
-  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
-}
-
-/** The header's back control of the screen on top; done when that screen has left the stack. */
-async function back(page: Page) {
-  const controls = page.getByLabel(/(^Go back|, back)$/);
-  const count = await controls.count();
-  await controls.last().click();
-  await expect(controls).toHaveCount(count - 1);
-}
 
 const rowNames = (page: Page, list: string) => page.getByTestId(list).last().getByTestId('channel-row-name');
 

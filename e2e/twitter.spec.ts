@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, feedRecord, seedStore, test } from './support';
+import { expect, feedItems, feedRecord, readWhileScrolling, seedStore, test } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generatedFeedUrl, generateFeed } = require('../sandbox/feeds/handler.js');
@@ -20,10 +20,7 @@ const labelOf = (text: string) => text.replace(/ https:\/\/t\.co\/\S+/g, '').sli
 
 function expectedOrder(): string[] {
   const xml: string = generateFeed(FEED);
-  const items = [...xml.matchAll(/<item>[\s\S]*?<title>([^<]*)<\/title>[\s\S]*?<pubDate>([^<]*)<\/pubDate>/g)].map((m) => ({
-    label: labelOf(m[1]),
-    time: Date.parse(m[2]),
-  }));
+  const items = feedItems(xml).map(({ title, time }) => ({ label: labelOf(title), time }));
   const tweets = samples.profileTweets('ines').map((t: { key: string; text?: string; retweet_of?: string }) => {
     const text = t.retweet_of
       ? `RT @${samples.user(samples.tweet(t.retweet_of).user).screen_name}: ${samples.tweet(t.retweet_of).text}`
@@ -34,34 +31,20 @@ function expectedOrder(): string[] {
 }
 
 /** Each card's label from the top of the list to its end, gathered while scrolling through it. */
-async function readWholeList(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  const list = page.getByTestId('post-list');
-  let unchanged = 0;
-  for (let i = 0; i < 120 && unchanged < 6; i++) {
-    const before = seen.length;
-    const texts = await page.getByTestId('post-card').evaluateAll((cards) =>
-      cards.map((card) => {
-        const text = card.querySelector('[data-testid="card-title"]') ?? card.querySelector('[data-testid="card-content"]');
-        return text?.textContent ?? '';
-      }),
-    );
-    let at = -1;
-    for (const label of texts.map(labelOf)) {
-      if (label === '') continue;
-      const known = seen.indexOf(label);
-      if (known >= 0) at = known;
-      else seen.splice(++at, 0, label);
-    }
-    const atEnd = await list.evaluate((el) => {
-      el.scrollTop += 1200;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    unchanged = atEnd && seen.length === before ? unchanged + 1 : 0;
-    await page.waitForTimeout(200);
-  }
-  return seen;
-}
+const readWholeList = (page: Page) =>
+  readWhileScrolling(page, {
+    labels: async () => {
+      const texts = await page.getByTestId('post-card').evaluateAll((cards) =>
+        cards.map((card) => {
+          const text = card.querySelector('[data-testid="card-title"]') ?? card.querySelector('[data-testid="card-content"]');
+          return text?.textContent ?? '';
+        }),
+      );
+      return texts.map(labelOf).filter((label) => label !== '');
+    },
+    step: 1200,
+    pause: 200,
+  });
 
 /** Whether every picture under the locator has loaded with real pixels. */
 async function picturesLoaded(locator: Locator): Promise<boolean> {

@@ -26,30 +26,14 @@
 
 const { ARTICLES, DAY_MINUTES, articleOf, articleRecord, publishedAt } = require('./articles');
 const { handler: pageHandler } = require('./pages');
-const { commentRecord, stringify } = require('../bilispace/handler');
+const { commentRecord } = require('../bilispace/handler');
+const { commentPage, escapeHtml, json, ok, pageOf, refusal, replyPage, searchPage, searchRequest } = require('../bilibili');
 const COMMENTS = require('../bilispace/comments.json');
 
 const MAIN_API_HOST = 'api.bilibili.com';
 const ARTICLE_AREA = 12;
-const SEARCH_PAGE = 20;
-const PAGE_SIZE = 20;
 
 /** @typedef {import('./articles').Article} Article */
-
-/** @param {unknown} body @param {number} [status] */
-function json(body, status = 200) {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: stringify(body) };
-}
-
-/** @param {unknown} data */
-function ok(data) {
-  return json({ code: 0, message: '0', ttl: 1, data });
-}
-
-/** A refusal as the main API sends it: HTTP 200, a code and no data. @param {number} code @param {string} message */
-function refusal(code, message) {
-  return json({ code, message, ttl: 1 });
-}
 
 const listed = ARTICLES.filter((a) => a.listed);
 
@@ -97,15 +81,9 @@ function recommendedOf(cid) {
 /** @param {URLSearchParams} q @param {number} now */
 function recommends(q, now) {
   const cid = Number(q.get('cid') ?? 0) || 0;
-  const pn = Math.max(1, Number(q.get('pn')) || 1);
-  const ps = Math.min(20, Math.max(1, Number(q.get('ps')) || PAGE_SIZE));
+  const { pn, ps } = pageOf(q);
   const page = recommendedOf(cid).slice((pn - 1) * ps, pn * ps);
   return ok(page.map((a) => articleRecord(a, now)));
-}
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The title with every match of the keyword marked, as the search writes it. @param {string} title @param {string} keyword */
@@ -144,26 +122,13 @@ function searchItem(a, keyword, now, rank) {
 
 /** @param {URLSearchParams} q @param {Record<string, string>} headers @param {number} now */
 function articleSearch(q, headers, now) {
-  // A client that does not look like a browser is refused, with HTTP 200.
-  if (!/^Mozilla\//.test(headers['user-agent'] ?? '')) return refusal(-412, '请求被拦截');
-  const keyword = (q.get('keyword') ?? '').trim().toLowerCase();
-  if (keyword === '') return refusal(-400, '请求错误');
+  const asked = searchRequest(q, headers);
+  if (asked.refused) return asked.refused;
+  const { keyword, page } = asked;
   const found = listed.filter((a) => a.title.toLowerCase().includes(keyword)).sort((x, y) => scoreOf(y) - scoreOf(x));
-  const page = Math.max(1, Number(q.get('page')) || 1);
-  const result = found.slice((page - 1) * SEARCH_PAGE, page * SEARCH_PAGE).map((a, i) => searchItem(a, keyword, now, (page - 1) * SEARCH_PAGE + i + 1));
-  return ok({
+  return searchPage(found, page, (a, rank) => searchItem(a, keyword, now, rank), {
     seid: String(7200000000000000000n + BigInt(found.length)),
-    page,
-    pagesize: SEARCH_PAGE,
-    numResults: found.length,
-    numPages: Math.ceil(found.length / SEARCH_PAGE),
-    suggest_keyword: '',
-    rqt_type: 'search',
-    cost_time: { total: '0.010' },
-    exp_list: null,
-    egg_hit: 0,
-    result: result.length > 0 ? result : undefined,
-    show_column: 0,
+    costTime: '0.010',
   });
 }
 
@@ -201,48 +166,16 @@ function commentsOf(a, now) {
   });
 }
 
-/** @param {URLSearchParams} q */
-function pageOf(q) {
-  return { pn: Math.max(1, Number(q.get('pn')) || 1), ps: Math.min(20, Math.max(1, Number(q.get('ps')) || PAGE_SIZE)) };
+/** @param {Article} a @param {URLSearchParams} q @param {number} now */
+function articleCommentPage(a, q, now) {
+  return commentPage(commentsOf(a, now), q, { upperMid: a.author.mid, showBvid: false });
 }
 
 /** @param {Article} a @param {URLSearchParams} q @param {number} now */
-function commentPage(a, q, now) {
-  const { pn, ps } = pageOf(q);
-  const all = commentsOf(a, now);
-  const page = all.slice((pn - 1) * ps, pn * ps).map(({ record, replies }) => ({ ...record, replies: replies.length > 0 ? replies.slice(0, 3) : null }));
-  return ok({
-    page: { num: pn, size: ps, count: all.length, acount: all.reduce((sum, c) => sum + 1 + c.replies.length, 0) },
-    config: { showtopic: 1, show_up_flag: true, read_only: false },
-    replies: page.length > 0 ? page : null,
-    hots: null,
-    upper: { mid: a.author.mid, top: null, vote: null },
-    top: null,
-    notice: null,
-    control: { input_disable: false, root_input_text: '', child_input_text: '' },
-    folder: { has_folded: false, is_folded: false, rule: '' },
-    mode: 3,
-    support_mode: [2, 3],
-    show_bvid: false,
-  });
-}
-
-/** @param {Article} a @param {URLSearchParams} q @param {number} now */
-function replyPage(a, q, now) {
+function articleReplyPage(a, q, now) {
   const root = commentsOf(a, now).find((c) => String(c.record.rpid) === q.get('root'));
   if (!root) return refusal(-404, '啥都木有');
-  const { pn, ps } = pageOf(q);
-  const page = root.replies.slice((pn - 1) * ps, pn * ps);
-  return ok({
-    config: { showtopic: 1, show_up_flag: true, read_only: false },
-    control: { input_disable: false, root_input_text: '', child_input_text: '' },
-    page: { count: root.replies.length, num: pn, size: ps },
-    replies: page.length > 0 ? page : null,
-    root: { ...root.record, replies: root.replies.slice(0, 3) },
-    upper: { mid: a.author.mid },
-    show_text: '',
-    show_type: 1,
-  });
+  return replyPage(root, q, a.author.mid);
 }
 
 // ---------------------------------------------------------------- routing
@@ -267,7 +200,7 @@ function handler(req, ctx) {
       const article = Number(q.get('type')) === ARTICLE_AREA ? articleOf(q.get('oid')) : undefined;
       if (!article) return null;
       if (article.page !== undefined && article.page !== 'furtherScript') return refusal(-404, '啥都木有');
-      return url.pathname === '/x/v2/reply' ? commentPage(article, q, now) : replyPage(article, q, now);
+      return url.pathname === '/x/v2/reply' ? articleCommentPage(article, q, now) : articleReplyPage(article, q, now);
     }
     default:
       return null;

@@ -19,16 +19,12 @@
 //   object rather than JSON, and a state without `readInfo`.
 
 const { ARTICLES, articleOf, articleRecord } = require('./articles');
+const { escapeHtml } = require('../bilibili');
 
 const HOSTS = new Set(['www.bilibili.com']);
 const PATH = /^\/read\/cv(\d+)\/?$/;
 
 /** @typedef {import('./articles').Article} Article */
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /**
  * The state JSON as the site writes it: "/" as \u002F, and "<" and ">" too, which keeps it inside its script.

@@ -27,6 +27,7 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
+const { commentPage, escapeHtml, json, ok, refusal, replyPage, searchPage, searchRequest, stringify } = require('../bilibili');
 const { pictureOf, solidPng } = require('../images');
 
 /** @param {string} file */
@@ -41,7 +42,6 @@ const COMMENTS = readJSON('comments.json');
 const SPACE_PAGE = 5;
 const TRENDING_PAGE = 5;
 const REPOST_PAGE = 20;
-const SEARCH_PAGE = 20;
 const PICTURE_MAX_SIDE = 640;
 const PICTURE_HOSTS = new Set(['i0.hdslb.com', 'i1.hdslb.com', 'i2.hdslb.com']);
 const PAGE_HOSTS = new Set(['www.bilibili.com', 'live.bilibili.com', 'b23.tv']);
@@ -50,46 +50,14 @@ const MAIN_API_HOST = 'api.bilibili.com';
 
 // ------------------------------------------------------------------ JSON text
 
-/**
- * JSON text in which bigints are written as plain numbers, digit for digit:
- * the interface sends ids beyond 2^53 as exact numbers.
- * @param {unknown} value
- * @returns {string}
- */
-function stringify(value) {
-  if (typeof value === 'bigint') return value.toString();
-  if (Array.isArray(value)) return `[${value.map((v) => (v === undefined ? 'null' : stringify(v))).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const parts = [];
-    for (const [key, v] of Object.entries(value)) if (v !== undefined) parts.push(`${JSON.stringify(key)}:${stringify(v)}`);
-    return `{${parts.join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
 /** An inner JSON text as the interface writes it: "/" escaped. @param {unknown} value */
 function innerText(value) {
   return stringify(value).replace(/\//g, '\\/');
 }
 
-/** @param {unknown} data */
-function ok(data) {
-  return json({ code: 0, message: '0', ttl: 1, data });
-}
-
 /** The dynamics host's envelope. @param {unknown} data */
 function okDynamics(data) {
   return json({ code: 0, msg: '', message: '', data });
-}
-
-/** A refusal: HTTP 200 (unless told otherwise) with a code and no data. */
-function refusal(/** @type {number} */ code, /** @type {string} */ message, status = 200) {
-  return json(status === 412 ? { code, message, ttl: 1, data: null } : { code, message, ttl: 1 }, status);
-}
-
-/** @param {unknown} body @param {number} [status] */
-function json(body, status = 200) {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: stringify(body) };
 }
 
 /** @param {number} status @param {string} text */
@@ -455,54 +423,21 @@ function commentArea(q) {
 }
 
 /** @param {URLSearchParams} q @param {number} nowSec */
-function commentPage(q, nowSec) {
+function dynamicCommentPage(q, nowSec) {
   const found = commentArea(q);
   if ('refuse' in found) return found.refuse;
   const { area, oid, d } = found;
-  const pn = Math.max(1, Number(q.get('pn')) || 1);
-  const ps = Math.min(20, Math.max(1, Number(q.get('ps')) || 20));
-  const all = commentsOf(d, oid, area, nowSec);
-  const page = all.slice((pn - 1) * ps, pn * ps).map(({ record, replies }) => ({
-    ...record,
-    replies: replies.length > 0 ? replies.slice(0, 3) : null,
-  }));
-  const acount = all.reduce((sum, c) => sum + 1 + c.replies.length, 0);
-  return ok({
-    page: { num: pn, size: ps, count: all.length, acount },
-    config: { showtopic: 1, show_up_flag: true, read_only: false },
-    replies: page.length > 0 ? page : null,
-    hots: null,
-    upper: { mid: d.uid, top: null, vote: null },
-    top: null,
-    notice: null,
-    control: { input_disable: false, root_input_text: '', child_input_text: '' },
-    folder: { has_folded: false, is_folded: false, rule: '' },
-    mode: 3,
-    support_mode: [2, 3],
-    show_bvid: d.type === 8,
-  });
+  return commentPage(commentsOf(d, oid, area, nowSec), q, { upperMid: d.uid, showBvid: d.type === 8 });
 }
 
 /** @param {URLSearchParams} q @param {number} nowSec */
-function replyPage(q, nowSec) {
+function dynamicReplyPage(q, nowSec) {
   const found = commentArea(q);
   if ('refuse' in found) return found.refuse;
   const { area, oid, d } = found;
   const root = commentsOf(d, oid, area, nowSec).find((c) => String(c.record.rpid) === q.get('root'));
   if (!root) return refusal(-404, '啥都木有');
-  const pn = Math.max(1, Number(q.get('pn')) || 1);
-  const ps = Math.min(20, Math.max(1, Number(q.get('ps')) || 20));
-  const page = root.replies.slice((pn - 1) * ps, pn * ps);
-  return ok({
-    config: { showtopic: 1, show_up_flag: true, read_only: false },
-    control: { input_disable: false, root_input_text: '', child_input_text: '' },
-    page: { count: root.replies.length, num: pn, size: ps },
-    replies: page.length > 0 ? page : null,
-    root: { ...root.record, replies: root.replies.slice(0, 3) },
-    upper: { mid: d.uid },
-    show_text: '',
-    show_type: 1,
-  });
+  return replyPage(root, q, d.uid);
 }
 
 // ---------------------------------------------------------------- reposts
@@ -705,28 +640,11 @@ function searchItem(user) {
 
 /** @param {URLSearchParams} q @param {Record<string, string>} headers */
 function userSearch(q, headers) {
-  // A client that does not look like a browser is refused, with HTTP 200.
-  if (!/^Mozilla\//.test(headers['user-agent'] ?? '')) return refusal(-412, '请求被拦截');
-  const keyword = (q.get('keyword') ?? '').trim().toLowerCase();
-  if (keyword === '') return refusal(-400, '请求错误');
+  const asked = searchRequest(q, headers);
+  if (asked.refused) return asked.refused;
+  const { keyword, page } = asked;
   const found = [...users, ...searchCrowd].filter((u) => u.name.toLowerCase().includes(keyword) || String(u.mid) === keyword);
-  // Page 0 reads as page 1.
-  const page = Math.max(1, Number(q.get('page')) || 1);
-  const result = found.slice((page - 1) * SEARCH_PAGE, page * SEARCH_PAGE).map(searchItem);
-  return ok({
-    seid: String(7100000000000000000n + BigInt(seedOf(keyword))),
-    page,
-    pagesize: SEARCH_PAGE,
-    numResults: found.length,
-    numPages: Math.ceil(found.length / SEARCH_PAGE),
-    suggest_keyword: '',
-    rqt_type: 'search',
-    cost_time: { total: '0.012' },
-    exp_list: null,
-    egg_hit: 0,
-    result: result.length > 0 ? result : undefined,
-    show_column: 0,
-  });
+  return searchPage(found, page, searchItem, { seid: String(7100000000000000000n + BigInt(seedOf(keyword))), costTime: '0.012' });
 }
 
 // ---------------------------------------------------------------- pictures and pages
@@ -742,11 +660,6 @@ function picture(url) {
   height = Math.max(1, Math.round(height * scale));
   const { rgb } = pictureOf(`/${width}x${height}/${name}`);
   return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: solidPng(width, height, rgb) };
-}
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
@@ -820,9 +733,9 @@ function handler(req, ctx) {
   if (host === MAIN_API_HOST) {
     switch (url.pathname) {
       case '/x/v2/reply':
-        return commentPage(q, nowSec);
+        return dynamicCommentPage(q, nowSec);
       case '/x/v2/reply/reply':
-        return replyPage(q, nowSec);
+        return dynamicReplyPage(q, nowSec);
       case '/x/web-interface/card':
         return userCard(q, req.headers);
       case '/x/web-interface/search/type':

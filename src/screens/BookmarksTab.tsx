@@ -8,10 +8,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AddFolderDialog } from '../ui/dialogs';
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { readBookmarks, type Bookmarks } from '../core/store';
+import AddFolderPrompt from './library/AddFolderPrompt';
 import { useAddFolder } from './library/use-add-folder';
 
 export interface BookmarksTabProps {
@@ -78,16 +78,7 @@ export default function BookmarksTab({ navigation, refreshId }: BookmarksTabProp
           <MaterialIcons name="add" size={40} color={GRAY} />
         </Pressable>
       </ScrollView>
-      {dialog.open ? (
-        <AddFolderDialog
-          value={dialog.text}
-          onChangeText={dialog.setText}
-          cancelLabel="NO"
-          onCancel={dialog.cancel}
-          onOK={dialog.ok}
-          onDismiss={dialog.dismiss}
-        />
-      ) : null}
+      <AddFolderPrompt dialog={dialog} />
     </View>
   );
 }

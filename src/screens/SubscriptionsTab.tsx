@@ -13,13 +13,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AddFolderDialog } from '../ui/dialogs';
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { FEEDS_FOLDER, readBlocklist, readRSS, readSubscriptionData, type RSSList, type SubscriptionData } from '../core/store';
 import Channels from '../views/Channels';
 import { blockedIdsOf, countUnblocked } from '../views/channel-rows';
 import SectionHeading from './library/SectionHeading';
+import AddFolderPrompt from './library/AddFolderPrompt';
 import { useAddFolder } from './library/use-add-folder';
 
 export interface SubscriptionsTabProps {
@@ -123,16 +123,7 @@ export default function SubscriptionsTab({ navigation, refreshId }: Subscription
           navigation={navigation}
         />
       ) : null}
-      {dialog.open ? (
-        <AddFolderDialog
-          value={dialog.text}
-          onChangeText={dialog.setText}
-          cancelLabel="NO"
-          onCancel={dialog.cancel}
-          onOK={dialog.ok}
-          onDismiss={dialog.dismiss}
-        />
-      ) : null}
+      <AddFolderPrompt dialog={dialog} />
     </View>
   );
 }

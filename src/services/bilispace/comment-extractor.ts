@@ -3,11 +3,12 @@
 // page's items carry the parent id "biliComment", for which a stored record
 // gives no further replies.
 
-import { Markers, ResultPage, ServicePrefixes, type None, type PostExtractor, type PostPage } from '../../core/types';
+import { Markers, ResultPage, type None, type PostExtractor, type PostPage } from '../../core/types';
 import { replyAreaOf } from './area-types';
-import { getBiliData, isRecord, prefixed, secondsToMs, withID } from './bili-api';
-import { commentReplyApiUrl, mobileSpaceUrl, queryValue, requestOption } from './endpoints';
+import { getBiliData, isRecord, secondsToMs } from './bili-api';
+import { commentReplyApiUrl, queryValue, requestOption } from './endpoints';
 import { countOf, EMPTY, hasMorePages, lastCommentID, textOf } from './post-extractor';
+import { BiliPostBase } from './post-base';
 import { commentItemsOf } from './raw-items';
 import type { CommentPageInfo, CommentRecord } from './types';
 
@@ -20,11 +21,12 @@ function present(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
-export class BiliCommentExtractor implements PostExtractor {
+export class BiliCommentExtractor extends BiliPostBase implements PostExtractor {
   readonly kind = 'post' as const;
   readonly record: CommentItemFields;
 
   constructor(record: unknown) {
+    super();
     if (!isRecord(record)) throw new Error('A Bilibili comment needs its record');
     this.record = record as CommentItemFields;
   }
@@ -102,36 +104,12 @@ export class BiliCommentExtractor implements PostExtractor {
     return null;
   }
 
-  getServicePrefix(): string {
-    return ServicePrefixes.biliSpace;
-  }
-
-  getIdentifyID(): string | None {
-    return prefixed(ServicePrefixes.biliSpace, this.getID());
-  }
-
-  getChannelIdentifyID(): string | None {
-    return prefixed(ServicePrefixes.biliSpace, this.getIdentifyName());
-  }
-
-  getChannelUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
-  }
-
   getParentID(): string | number | None {
     return this.record.parentID;
   }
 
   getParentType(): number | None {
     return this.record.parentType;
-  }
-
-  getOuterContentURLs(): null {
-    return null;
-  }
-
-  getHTMLContent(): null {
-    return null;
   }
 
   /** A comment has replies, not comments of its own. */

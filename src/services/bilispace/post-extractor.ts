@@ -14,7 +14,6 @@
 import { articlePageUrl } from '../biliarticle/endpoints';
 import {
   ResultPage,
-  ServicePrefixes,
   type HighlightUrl,
   type ImageEntry,
   type None,
@@ -24,17 +23,17 @@ import {
 } from '../../core/types';
 import { shortenLargeNumber } from '../../core/utils';
 import { commentAreaOf } from './area-types';
-import { getBiliData, isRecord, parseRecordText, prefixed, recordsOf, secondsToMs, withID } from './bili-api';
+import { getBiliData, isRecord, parseRecordText, recordsOf, secondsToMs } from './bili-api';
 import {
   appVideoLinkUrl,
   commentApiUrl,
-  mobileSpaceUrl,
   postPageUrl,
   queryValue,
   repostApiUrl,
   requestOption,
   videoPageUrl,
 } from './endpoints';
+import { BiliDynamicBase } from './post-base';
 import { commentItemsOf, dynamicItemsOf, type CommentPageItem } from './raw-items';
 import type { CommentPageInfo, ContentCard, DynamicDesc, Picture, RawDynamicCard, RefDynamicRecord } from './types';
 
@@ -93,7 +92,7 @@ export function lastCommentID(items: readonly CommentPageItem[]): string | undef
   return items.length > 0 ? items[items.length - 1].rpid_str : undefined;
 }
 
-export class BiliPostExtractor implements PostExtractor {
+export class BiliPostExtractor extends BiliDynamicBase implements PostExtractor {
   readonly kind = 'post' as const;
   private readonly desc: DynamicDesc;
 
@@ -107,6 +106,7 @@ export class BiliPostExtractor implements PostExtractor {
     /** Type 1: the parsed `origin` text of the content card; none when the original is gone. */
     readonly forwarded: ContentCard | undefined,
   ) {
+    super();
     this.desc = raw.desc as DynamicDesc;
   }
 
@@ -262,38 +262,6 @@ export class BiliPostExtractor implements PostExtractor {
 
   getType(): number | None {
     return this.type;
-  }
-
-  getServicePrefix(): string {
-    return ServicePrefixes.biliSpace;
-  }
-
-  getIdentifyID(): string | None {
-    return prefixed(ServicePrefixes.biliSpace, this.getID());
-  }
-
-  getChannelIdentifyID(): string | None {
-    return prefixed(ServicePrefixes.biliSpace, this.getIdentifyName());
-  }
-
-  getChannelUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
-  }
-
-  getParentID(): null {
-    return null;
-  }
-
-  getParentType(): null {
-    return null;
-  }
-
-  getOuterContentURLs(): null {
-    return null;
-  }
-
-  getHTMLContent(): null {
-    return null;
   }
 
   /** Comment pages go by page number: the last id is accepted and not sent. */

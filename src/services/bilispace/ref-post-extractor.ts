@@ -9,23 +9,22 @@
 
 import { articlePageUrl } from '../biliarticle/endpoints';
 import {
-  ServicePrefixes,
   type HighlightUrl,
   type ImageEntry,
   type None,
   type PostExtractor,
   type PostPage,
 } from '../../core/types';
-import { isRecord, parseRecordText, prefixed, secondsToMs, withID } from './bili-api';
-import { mobileSpaceUrl } from './endpoints';
+import { isRecord, parseRecordText, secondsToMs } from './bili-api';
 import { BiliPostExtractor, countOf, EMPTY, picturesOf, targetUrlOf, textOf, viewsText } from './post-extractor';
+import { BiliDynamicBase } from './post-base';
 import type { ContentCard, ContentItem, RefDynamicRecord } from './types';
 
 function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
-export class BiliRefPostExtractor implements PostExtractor {
+export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtractor {
   readonly kind = 'post' as const;
   readonly record: RefDynamicRecord;
   /** The record's `origin` text, parsed. */
@@ -35,6 +34,7 @@ export class BiliRefPostExtractor implements PostExtractor {
 
   /** Fails when the record has no `origin` text that holds a card. */
   constructor(record: unknown) {
+    super();
     if (!isRecord(record)) throw new Error('A referenced dynamic needs its record');
     this.record = record as unknown as RefDynamicRecord;
     this.quoted = parseRecordText<ContentCard>(this.record.origin, 'origin');
@@ -193,38 +193,6 @@ export class BiliRefPostExtractor implements PostExtractor {
   /** The quoted dynamic's type as the forward's own item states it. */
   getType(): number | None {
     return countOf(this.record.item?.orig_type);
-  }
-
-  getServicePrefix(): string {
-    return ServicePrefixes.biliSpace;
-  }
-
-  getIdentifyID(): string | None {
-    return prefixed(ServicePrefixes.biliSpace, this.getID());
-  }
-
-  getChannelIdentifyID(): string | None {
-    return prefixed(ServicePrefixes.biliSpace, this.getIdentifyName());
-  }
-
-  getChannelUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
-  }
-
-  getParentID(): null {
-    return null;
-  }
-
-  getParentType(): null {
-    return null;
-  }
-
-  getOuterContentURLs(): null {
-    return null;
-  }
-
-  getHTMLContent(): null {
-    return null;
   }
 
   /** Comment pages go by page number: the last id is accepted and not sent. */
