@@ -4,12 +4,13 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo 
 import type { RootStackScreenProps } from '../ui/routes';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
-import { createLayoutCache, getFixedHeight, onLayout, type LayoutCache } from '../core/layout-cache';
+import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/layout-cache';
 import { readBlocklist } from '../core/store';
 import type { RawPostItem } from '../core/types';
 import { FIRST_POST, OTHER_POST } from '../core/utils';
 import { FullPostPager, markerOf, rowMarkerOf, type FullPostDispatch } from './full-post/full-post-pager';
 import HeaderTextButton from './full-post/HeaderTextButton';
+import { useLayoutReports } from './use-layout-reports';
 import PostCard, { type CardNavigation } from './post-card/PostCard';
 
 type Props = Pick<RootStackScreenProps<'FullPost'>, 'route'> & {
@@ -98,17 +99,11 @@ export default function FullPostScreen({ route, navigation }: Props) {
     pager.nextPage();
   }, [pager, loading, items.length, listHeight, contentHeight]);
 
-  // One layout report per row for the screen's life, so that a row is not drawn again for a new handler.
-  const [layoutReports] = useState(() => new WeakMap<RawPostItem, ReturnType<typeof onLayout>>());
+  const reportOf = useLayoutReports<RawPostItem>(cache, false);
   const parentID = parent?.id ?? undefined;
   const parentType = parent?.type ?? undefined;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<RawPostItem>) => {
-      let report = layoutReports.get(item);
-      if (!report) {
-        report = onLayout(item, cache, false);
-        layoutReports.set(item, report);
-      }
       return (
         <PostCard
           type={OTHER_POST}
@@ -118,12 +113,12 @@ export default function FullPostScreen({ route, navigation }: Props) {
           parentID={parentID}
           parentType={parentType}
           height={getFixedHeight(cache, item, false)}
-          onLayout={report}
+          onLayout={reportOf(item)}
           navigation={navigation}
         />
       );
     },
-    [cache, layoutReports, navigation, params.url, parentID, parentType],
+    [cache, reportOf, navigation, params.url, parentID, parentType],
   );
 
   const head = (

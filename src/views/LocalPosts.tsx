@@ -16,9 +16,10 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { estimatedItemLayout } from '../core/estimated-layout';
-import { createLayoutCache, getFixedHeight, identityOf, onLayout, type LayoutCache } from '../core/layout-cache';
+import { createLayoutCache, getFixedHeight, identityOf, type LayoutCache } from '../core/layout-cache';
 import { Markers, type None, type StoredPostRecord } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
+import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
 import { useKeptReadingPosition } from './reading-position';
 
@@ -66,15 +67,9 @@ function LocalPosts({ records, refreshId, navigation, emptyText, testID }: Local
   }
   const rows = taken.rows;
 
-  // One layout report per record for the view's life, so cards do not redraw when the rows are replaced.
-  const [layoutReports] = useState(() => new WeakMap<StoredPostRecord, ReturnType<typeof onLayout>>());
+  const reportOf = useLayoutReports<StoredPostRecord>(cache, true);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<StoredPostRecord>) => {
-      let report = layoutReports.get(item);
-      if (!report) {
-        report = onLayout(item, cache, true);
-        layoutReports.set(item, report);
-      }
       return (
         <PostCard
           type={PREVIEW_POST}
@@ -84,12 +79,12 @@ function LocalPosts({ records, refreshId, navigation, emptyText, testID }: Local
           parentID={parentOf(item.parentID)}
           parentType={parentOf(item.parentType)}
           height={getFixedHeight(cache, item, true)}
-          onLayout={report}
+          onLayout={reportOf(item)}
           navigation={opener}
         />
       );
     },
-    [cache, layoutReports, opener],
+    [cache, reportOf, opener],
   );
 
   // Rows the cache has measured are placed from it; the others get an estimate in step with them.

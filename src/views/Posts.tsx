@@ -6,12 +6,13 @@ import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
 import { estimatedItemLayout } from '../core/estimated-layout';
-import { createLayoutCache, getFixedHeight, onLayout, type LayoutCache } from '../core/layout-cache';
+import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/layout-cache';
 import { PostListEngine, type PostListDispatch, type PostListEngineOptions } from '../core/post-list-engine';
 import { storeBlocklistPort } from '../core/post-list-blocklist';
 import { storeHealthPort } from '../core/source-health';
 import type { None, RawPostItem } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
+import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
 import { useKeptReadingPosition } from './reading-position';
 
@@ -102,28 +103,21 @@ function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOp
   // Rows the cache has measured are placed from it; the others get an estimate in step with them.
   const itemLayout = useMemo(() => estimatedItemLayout(cache, false), [cache]);
 
-  // One layout report per row for the list's life: a new one on every draw would make
-  // every card redraw on every merge (a browser's list draws all its rows again).
-  const [layoutReports] = useState(() => new WeakMap<RawPostItem, ReturnType<typeof onLayout>>());
+  const reportOf = useLayoutReports<RawPostItem>(cache, false);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<RawPostItem>) => {
-      let report = layoutReports.get(item);
-      if (!report) {
-        report = onLayout(item, cache, false);
-        layoutReports.set(item, report);
-      }
       return (
         <PostCard
           type={PREVIEW_POST}
           url={item.url}
           data={item}
           height={getFixedHeight(cache, item, false)}
-          onLayout={report}
+          onLayout={reportOf(item)}
           navigation={opener}
         />
       );
     },
-    [cache, layoutReports, opener],
+    [cache, reportOf, opener],
   );
 
   // The footer keeps its height whether or not it spins: a footer that came and went
