@@ -75,6 +75,8 @@ function navigationMock() {
 async function renderChannel(url = LANTERN.url, id?: string) {
   const navigation = navigationMock();
   render(<ChannelScreen route={{ key: `Channel-${url}`, name: 'Channel', params: { url, id } }} navigation={navigation as never} />);
+  // The screen's first load answers at once from the fakes: let it land inside act.
+  await settle();
   return { navigation };
 }
 
