@@ -26,9 +26,10 @@
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
+import EmptyListNote from '../ui/EmptyListNote';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
 import { readBlocklist } from '../core/store';
@@ -210,9 +211,7 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
 
   const empty =
     !loading && emptyText ? (
-      <View style={styles.empty}>
-        <Text style={[styles.emptyText, { color: mutedColorOf(theme) }]}>{emptyText}</Text>
-      </View>
+      <EmptyListNote text={emptyText} />
     ) : null;
   const footer = searchMode ? (
     <View style={styles.footer}>{loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}</View>
@@ -247,6 +246,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });

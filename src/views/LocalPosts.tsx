@@ -11,10 +11,11 @@
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
-import { getTheme, mutedColorOf } from '../ui/theme';
+import EmptyListNote from '../ui/EmptyListNote';
+import { getTheme } from '../ui/theme';
 import { estimatedItemLayout } from '../core/estimated-layout';
 import { createLayoutCache, getFixedHeight, identityOf, type LayoutCache } from '../core/layout-cache';
 import { Markers, type None, type StoredPostRecord } from '../core/types';
@@ -104,9 +105,7 @@ function LocalPosts({ records, refreshId, navigation, emptyText, testID }: Local
   const keyOf = useCallback((_row: StoredPostRecord, index: number) => keys[index] ?? `#${index}`, [keys]);
 
   const empty = emptyText ? (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, { color: mutedColorOf(theme) }]}>{emptyText}</Text>
-    </View>
+    <EmptyListNote text={emptyText} />
   ) : null;
 
   return (
@@ -137,6 +136,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   footer: { height: 50 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
 });

@@ -1,8 +1,9 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
+import EmptyListNote from '../ui/EmptyListNote';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
 import { estimatedItemLayout } from '../core/estimated-layout';
@@ -131,9 +132,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOp
 
   const empty =
     !loading && emptyText ? (
-      <View style={styles.empty}>
-        <Text style={[styles.emptyText, { color: mutedColorOf(theme) }]}>{emptyText}</Text>
-      </View>
+      <EmptyListNote text={emptyText} />
     ) : null;
 
   return (
@@ -165,7 +164,5 @@ export default memo(Posts, () => true);
 
 const styles = StyleSheet.create({
   footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   grow: { flexGrow: 1 },
 });
