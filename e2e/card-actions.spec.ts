@@ -60,7 +60,8 @@ test.describe("a card's actions", () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), viewer.getByRole('button', { name: 'Save picture' }).click()]);
     expect(download.suggestedFilename()).toBe('RSShttps___news.example.test_2024_05_20_lemon-board-0.png');
-    await expect(page.getByTestId('banner')).toHaveText('Success');
+    // The banner holds the success style's icon beside its word.
+    await expect(page.getByTestId('banner')).toContainText('Success');
     // The picture's bytes as downloaded (the sandbox's pictures are PNG).
     const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

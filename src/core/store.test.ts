@@ -15,6 +15,7 @@ import {
   readRSS,
   readSubscriptionData,
   setStoreBackend,
+  subscribeKey,
   updateCurrentService,
   type MemoryBackend,
   type StoreBackend,
@@ -138,6 +139,45 @@ describe('changes', () => {
   test('a change of an absent key starts from its default', async () => {
     await changeKey('bookmarks', (folders) => ({ ...folders, Saved: [] }));
     expect(await readBookmarks()).toEqual({ 'Default folder': [], Saved: [] });
+  });
+});
+
+describe('change notices', () => {
+  test('a listener hears each write of its key once it is stored, and nothing of reads, other keys or writes left undone', async () => {
+    const heard: string[] = [];
+    const off = subscribeKey('bookmarks', () => heard.push(store.snapshot().bookmarks));
+    subscribeKey('RSS', () => heard.push('RSS'))();
+
+    await readBookmarks();
+    await changeKey('bookmarks', () => NO_CHANGE);
+    await changeKey('bookmarks', () => ({ A: [] })).catch(() => {});
+    await addFolder('bookmarks', 'B');
+    await addFolder('bookmarks', 'B'); // a taken name writes nothing
+    await changeKey('RSS', () => [feed(1)]);
+    await expect(changeKey('bookmarks', () => {
+      throw new Error('no');
+    })).rejects.toThrow();
+    expect(heard).toEqual(['{"A":[]}', '{"A":[],"B":[]}']);
+
+    off();
+    await addFolder('bookmarks', 'C');
+    expect(heard).toHaveLength(2);
+  });
+
+  test('a default written on read is heard, and a listener that throws harms neither the write nor the others', async () => {
+    const heard: string[] = [];
+    const offFaulty = subscribeKey('blocklist', () => {
+      throw new Error('a faulty screen');
+    });
+    const off = subscribeKey('blocklist', () => heard.push('blocklist'));
+    const offService = subscribeKey('currentService', () => heard.push('currentService'));
+    await expect(readBlocklist({ writeDefault: true })).resolves.toEqual({ words: [], channels: [] });
+    await getCurrentService();
+    await updateCurrentService('BiliSpace');
+    expect(heard).toEqual(['blocklist', 'currentService', 'currentService']);
+    off();
+    offFaulty();
+    offService();
   });
 });
 

@@ -8,6 +8,9 @@
 // run one at a time, in the order in which they were made: a burst of changes
 // loses none, and a read made after a change sees it.
 //
+// Every write made through this module is told to the key's listeners once it
+// is done (`subscribeKey`), so a screen that shows a key follows it.
+//
 // A stored text that cannot be read (not JSON, or not of the key's shape)
 // reads as absent, so the key's default applies. It is never overwritten
 // unseen: before the first write over it, the old text is kept under
@@ -165,6 +168,51 @@ function parseValue<K extends JSONStoreKey>(key: K, text: string): JSONStoreValu
   }
 }
 
+// ---------------------------------------------------------- change notices
+
+type KeyListener = () => void;
+const listeners = new Map<string, Set<KeyListener>>();
+
+/**
+ * Calls `listener` after each write of `key` that this module makes, once the
+ * write is done, so a screen that shows the key can read it again. Gives the
+ * function that stops the notices. A listener that throws harms no write and
+ * no other listener.
+ */
+export function subscribeKey(key: string, listener: KeyListener): () => void {
+  let set = listeners.get(key);
+  if (!set) {
+    set = new Set();
+    listeners.set(key, set);
+  }
+  set.add(listener);
+  return () => {
+    const current = listeners.get(key);
+    if (!current) return;
+    current.delete(listener);
+    if (current.size === 0) listeners.delete(key);
+  };
+}
+
+/** Tells the key's listeners that it was written. */
+export function notifyKeyChanged(key: string): void {
+  const set = listeners.get(key);
+  if (!set) return;
+  for (const listener of [...set]) {
+    try {
+      listener();
+    } catch {
+      // One listener's fault is its own.
+    }
+  }
+}
+
+/** Writes a key's text and tells its listeners. */
+async function writeText(store: StoreBackend, key: string, text: string): Promise<void> {
+  await store.setItem(key, text);
+  notifyKeyChanged(key);
+}
+
 // ------------------------------------------------------------ serialising
 
 const queues = new WeakMap<StoreBackend, Map<string, Promise<unknown>>>();
@@ -221,7 +269,7 @@ async function readCurrent<K extends JSONStoreKey>(store: StoreBackend, key: K):
 
 async function writeOver(store: StoreBackend, key: string, corrupt: string | undefined, text: string): Promise<void> {
   if (corrupt !== undefined) await keepAside(store, key, corrupt);
-  await store.setItem(key, text);
+  await writeText(store, key, text);
 }
 
 /** Returned by a change to leave the stored value as it is (nothing is written). */
@@ -307,14 +355,14 @@ export function getCurrentService(): Promise<string> {
   return onKey(StoreKeys.currentService, async (store) => {
     const name = await store.getItem(StoreKeys.currentService);
     if (name !== null && name !== undefined) return name;
-    await store.setItem(StoreKeys.currentService, DEFAULT_SERVICE);
+    await writeText(store, StoreKeys.currentService, DEFAULT_SERVICE);
     return DEFAULT_SERVICE;
   });
 }
 
 /** Writes the current service's name; completes when the write is done. */
 export function updateCurrentService(name: string): Promise<void> {
-  return onKey(StoreKeys.currentService, (store) => store.setItem(StoreKeys.currentService, name));
+  return onKey(StoreKeys.currentService, (store) => writeText(store, StoreKeys.currentService, name));
 }
 
 // --------------------------------------------------------------- folders

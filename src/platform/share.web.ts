@@ -1,4 +1,5 @@
 import { blobOfDataLink } from './blob-of-data-link';
+import { copyText } from './clipboard';
 
 /**
  * Hands a picture given as a data link to the browser's share sheet where it
@@ -17,4 +18,28 @@ export async function sharePicture(title: string, dataLink: string): Promise<voi
   window.open(address, '_blank', 'noopener');
   // The new tab has read the picture long before this.
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}
+
+/** How a link reached the reader: through the share sheet, or onto the clipboard where there is none. */
+export type LinkShareOutcome = 'shared' | 'copied';
+
+/**
+ * Shares a post's link through the browser's share sheet where it has one,
+ * else copies it. A reader who closes the sheet has been offered it (no copy
+ * then); a sheet the browser refuses (no user gesture, a policy) falls back
+ * to the copy.
+ */
+export async function shareLink(title: string, url: string): Promise<LinkShareOutcome> {
+  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+  const data: ShareData = { title, url };
+  if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
+    try {
+      await nav.share(data);
+      return 'shared';
+    } catch (error) {
+      if ((error as { name?: string })?.name === 'AbortError') return 'shared';
+    }
+  }
+  await copyText(url);
+  return 'copied';
 }

@@ -11,7 +11,7 @@ export interface BannerOptions {
   success?: boolean;
 }
 
-type ShowBanner = (message: string, options?: BannerOptions) => void;
+export type ShowBanner = (message: string, options?: BannerOptions) => void;
 
 const BannerContext = createContext<ShowBanner>(() => {});
 

@@ -3,6 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
+import { BannerArea, useBanner, type ShowBanner } from '../../ui/Banner';
 import type { ImageEntry } from '../../core/types';
 import CardImage from './CardImage';
 
@@ -13,9 +14,59 @@ export interface PictureViewerProps {
   initialIndex?: number;
   /** The system back action and the close control. */
   onClose: () => void;
-  /** Share and save of the picture shown, with its place (from 0); a control without its action is left out. */
+  /**
+   * Share and save of the picture shown, with its place (from 0); a control
+   * without its action is left out. `banner` speaks above the viewer, which
+   * covers the window's own banner area.
+   */
   onShare?: (uri: string, place: number) => void;
-  onSave?: (uri: string, place: number) => void;
+  onSave?: (uri: string, place: number, banner: ShowBanner) => void;
+}
+
+/** The footer's controls, inside the viewer's banner area so that what they say is seen. */
+function ViewerFooter({ uri, index, count, onShare, onSave }: {
+  uri: string | undefined;
+  index: number;
+  count: number;
+  onShare?: PictureViewerProps['onShare'];
+  onSave?: PictureViewerProps['onSave'];
+}) {
+  const banner = useBanner();
+  return (
+    <View style={styles.footer}>
+      {onShare ? (
+        <Pressable
+          testID="viewer-share"
+          accessibilityRole="button"
+          accessibilityLabel="Share picture"
+          onPress={() => uri && onShare(uri, index)}
+          hitSlop={10}
+          style={styles.footerButton}
+        >
+          <MaterialIcons name="share" size={24} color="white" />
+        </Pressable>
+      ) : (
+        <View style={styles.footerButton} />
+      )}
+      <Text testID="viewer-position" style={styles.position}>
+        {count > 0 ? `${index + 1}/${count}` : ''}
+      </Text>
+      {onSave ? (
+        <Pressable
+          testID="viewer-save"
+          accessibilityRole="button"
+          accessibilityLabel="Save picture"
+          onPress={() => uri && onSave(uri, index, banner)}
+          hitSlop={10}
+          style={styles.footerButton}
+        >
+          <MaterialIcons name="file-download" size={24} color="white" />
+        </Pressable>
+      ) : (
+        <View style={styles.footerButton} />
+      )}
+    </View>
+  );
 }
 
 /** Drawn at once with these and corrected when the modal's own window is measured. */
@@ -73,75 +124,45 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
     <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* A modal is a window of its own on a phone: it measures its own safe area. */}
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <SafeAreaView style={styles.screen} testID="picture-viewer" {...holdTouches}>
-          <View style={styles.stage} {...swipe.responder.panHandlers}>
-            <CardImage key={uri ?? index} uri={uri} resizeMode="contain" style={styles.picture} testID="viewer-picture" />
-            {index > 0 ? (
+        <BannerArea>
+          <SafeAreaView style={styles.screen} testID="picture-viewer" {...holdTouches}>
+            <View style={styles.stage} {...swipe.responder.panHandlers}>
+              <CardImage key={uri ?? index} uri={uri} resizeMode="contain" style={styles.picture} testID="viewer-picture" />
+              {index > 0 ? (
+                <Pressable
+                  testID="viewer-previous"
+                  accessibilityLabel="Previous picture"
+                  style={[styles.arrow, styles.arrowLeft]}
+                  onPress={() => swipe.step(-1)}
+                  hitSlop={8}
+                >
+                  <MaterialIcons name="chevron-left" size={34} color="white" />
+                </Pressable>
+              ) : null}
+              {index < count - 1 ? (
+                <Pressable
+                  testID="viewer-next"
+                  accessibilityLabel="Next picture"
+                  style={[styles.arrow, styles.arrowRight]}
+                  onPress={() => swipe.step(1)}
+                  hitSlop={8}
+                >
+                  <MaterialIcons name="chevron-right" size={34} color="white" />
+                </Pressable>
+              ) : null}
               <Pressable
-                testID="viewer-previous"
-                accessibilityLabel="Previous picture"
-                style={[styles.arrow, styles.arrowLeft]}
-                onPress={() => swipe.step(-1)}
-                hitSlop={8}
-              >
-                <MaterialIcons name="chevron-left" size={34} color="white" />
-              </Pressable>
-            ) : null}
-            {index < count - 1 ? (
-              <Pressable
-                testID="viewer-next"
-                accessibilityLabel="Next picture"
-                style={[styles.arrow, styles.arrowRight]}
-                onPress={() => swipe.step(1)}
-                hitSlop={8}
-              >
-                <MaterialIcons name="chevron-right" size={34} color="white" />
-              </Pressable>
-            ) : null}
-            <Pressable
-              testID="viewer-close"
-              accessibilityLabel="Close"
-              style={styles.close}
-              onPress={onClose}
-              hitSlop={10}
-            >
-              <MaterialIcons name="close" size={26} color="white" />
-            </Pressable>
-          </View>
-          <View style={styles.footer}>
-            {onShare ? (
-              <Pressable
-                testID="viewer-share"
-                accessibilityRole="button"
-                accessibilityLabel="Share picture"
-                onPress={() => uri && onShare(uri, index)}
+                testID="viewer-close"
+                accessibilityLabel="Close"
+                style={styles.close}
+                onPress={onClose}
                 hitSlop={10}
-                style={styles.footerButton}
               >
-                <MaterialIcons name="share" size={24} color="white" />
+                <MaterialIcons name="close" size={26} color="white" />
               </Pressable>
-            ) : (
-              <View style={styles.footerButton} />
-            )}
-            <Text testID="viewer-position" style={styles.position}>
-              {count > 0 ? `${index + 1}/${count}` : ''}
-            </Text>
-            {onSave ? (
-              <Pressable
-                testID="viewer-save"
-                accessibilityRole="button"
-                accessibilityLabel="Save picture"
-                onPress={() => uri && onSave(uri, index)}
-                hitSlop={10}
-                style={styles.footerButton}
-              >
-                <MaterialIcons name="file-download" size={24} color="white" />
-              </Pressable>
-            ) : (
-              <View style={styles.footerButton} />
-            )}
-          </View>
-        </SafeAreaView>
+            </View>
+            <ViewerFooter uri={uri} index={index} count={count} onShare={onShare} onSave={onSave} />
+          </SafeAreaView>
+        </BannerArea>
       </SafeAreaProvider>
     </Modal>
   );

@@ -410,10 +410,12 @@ describe('loading', () => {
     expect(getName).not.toHaveBeenCalled();
   });
 
-  test('the outer box carries the fixed height and reports its layout', async () => {
+  test('the outer box is at least the cached height, never cut to it, and reports its layout', async () => {
     const onLayout = jest.fn();
     const { root } = await renderCard({ type: PREVIEW_POST, height: 321, onLayout });
-    expect(root).toHaveStyle({ height: 321 });
+    expect(root).toHaveStyle({ minHeight: 321 });
+    expect(root).not.toHaveStyle({ height: 321 });
+    expect(root).not.toHaveStyle({ overflow: 'hidden' });
     const event = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 321 } } };
     fireEvent(root, 'layout', event);
     expect(onLayout).toHaveBeenCalledWith(event);

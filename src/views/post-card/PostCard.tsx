@@ -28,6 +28,8 @@ import PictureViewer from './PictureViewer';
 import { isNone, readPostFields, textOf } from './read-fields';
 import { isFeedItem } from './actions/card-store';
 import { useCardActions } from './actions/use-card-actions';
+import { useBookmarked } from './bookmark-index';
+import { postLinkOf } from './post-link';
 
 export type CardNavigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -54,7 +56,12 @@ export interface PostCardProps {
   /** The parent the caller knows (the full post screen passes the post's id and type to its comments). */
   parentID?: string | number | null;
   parentType?: string | number | null;
-  /** A fixed height, from the list's layout cache. */
+  /**
+   * The height the list's layout cache knows for this card. The card is drawn
+   * at least this tall, so that rows do not shift when they are drawn again,
+   * and grows when what it holds needs more (an embedded post, a preview or a
+   * name that came later), reporting its new height.
+   */
   height?: number;
   /** Called with the layout of the card's outer box. */
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -174,6 +181,18 @@ function PostCardView(props: PostCardProps) {
   const outerLinks = outerLinksOf(fields.outerContentURLs);
   const pictures = picturesOf(fields.images);
   const highlight = highlightOf(fields.highLightUrl);
+  const bookmarked = useBookmarked(textOf(fields.identifyID));
+  // A post loaded whole whose body holds nothing this app draws (a kind of post it does not know).
+  const undrawn =
+    Object.keys(fields).length > 0 &&
+    title === undefined &&
+    content === undefined &&
+    html === undefined &&
+    outerLinks.length === 0 &&
+    pictures.length === 0 &&
+    !ref &&
+    !highlight;
+  const outsideLink = undrawn ? postLinkOf(url, fields.outerContentURLs) : undefined;
 
   const opensOnTap = type === PREVIEW_POST || type === OTHER_POST;
   const embedded = type === EMBEDDED_POST;
@@ -181,7 +200,7 @@ function PostCardView(props: PostCardProps) {
     embedded ? styles.embeddedCard : styles.card,
     { backgroundColor: theme.postBackGroundColor },
     embedded ? null : { borderBottomColor: theme.isDarkTheme ? '#2a2a2a' : '#e4e4e4' },
-    height !== undefined ? { height, overflow: 'hidden' as const } : null,
+    height !== undefined ? { minHeight: height } : null,
   ];
   const frameStyle = [styles.frame, { borderColor: theme.isDarkTheme ? '#3a3a3a' : '#d9d9d9' }];
 
@@ -281,6 +300,21 @@ function PostCardView(props: PostCardProps) {
             />
           </Pressable>
         ) : null}
+        {undrawn ? (
+          <View testID="card-undrawn" style={styles.undrawn}>
+            <Text style={[styles.undrawnText, { color: mutedColor }]}>This kind of post can’t be shown here.</Text>
+            {outsideLink ? (
+              <Text
+                testID="card-undrawn-open"
+                accessibilityRole="link"
+                style={[styles.undrawnText, { color: theme.linkColor }]}
+                onPress={() => void openExternalLink(outsideLink)}
+              >
+                Open it outside the app
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
         {highlight ? (
           <Pressable
             testID="card-highlight"
@@ -303,7 +337,10 @@ function PostCardView(props: PostCardProps) {
         {embedded ? null : (
           <CardControls
             color={mutedColor}
+            bookmarked={bookmarked}
+            activeColor={theme.linkColor}
             onBookmark={onBookmark ? () => onBookmark(target()) : actions.openAddTo}
+            onShare={actions.sharePost}
             onBlock={onBlock ? () => onBlock(target()) : actions.openBlock}
           />
         )}
@@ -392,5 +429,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: 10,
   },
+  undrawn: { marginTop: 2 },
+  undrawnText: { fontSize: 14, lineHeight: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
 });

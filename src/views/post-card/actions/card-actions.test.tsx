@@ -8,16 +8,19 @@ import type { PostFields, StoredPostRecord } from '../../../core/types';
 import { OTHER_POST, PREVIEW_POST } from '../../../core/utils';
 import { showAlert } from '../../../platform/alert';
 import { savePicture } from '../../../platform/picture-files';
-import { sharePicture } from '../../../platform/share';
+import { shareLink, sharePicture } from '../../../platform/share';
 import PostCard, { type PostCardProps } from '../PostCard';
 
 jest.mock('../../../core/dispatch', () => ({ findService: jest.fn() }));
 jest.mock('../../../core/link-preview', () => ({ readLinkPreview: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), subscribeAlerts: () => () => {} }));
-jest.mock('../../../platform/share', () => ({ sharePicture: jest.fn(async () => {}) }));
+jest.mock('../../../platform/share', () => ({ sharePicture: jest.fn(async () => {}), shareLink: jest.fn(async () => 'copied') }));
 jest.mock('../../../platform/picture-files', () => ({ savePicture: jest.fn(async () => {}) }));
 const mockBanner = jest.fn();
-jest.mock('../../../ui/Banner', () => ({ useBanner: () => mockBanner }));
+jest.mock('../../../ui/Banner', () => ({
+  useBanner: () => mockBanner,
+  BannerArea: ({ children }: { children: unknown }) => children,
+}));
 
 const mockedFindService = findService as jest.MockedFunction<typeof findService>;
 
@@ -70,9 +73,59 @@ beforeEach(() => {
   mockedFindService.mockImplementation(async (url, id, data) => new DefaultPostExtractor(url, id ?? null, data as StoredPostRecord));
   jest.mocked(showAlert).mockClear();
   jest.mocked(sharePicture).mockClear();
+  jest.mocked(shareLink).mockClear();
   jest.mocked(savePicture).mockClear();
   mockBanner.mockClear();
   seed({});
+});
+
+describe('the footer', () => {
+  const filled = () => screen.queryByTestId('card-bookmark-filled');
+
+  test('the bookmark is filled while the post is in any folder, following "Add to" and other screens at once', async () => {
+    seed({ bookmarks: { 'Default folder': [], Later: [bookmark()] } });
+    await renderCard();
+    await waitFor(() => expect(filled()).not.toBeNull());
+
+    const dialog = await openAddTo();
+    fireEvent.press(dialog.getByRole('checkbox', { name: 'Later' }));
+    fireEvent.press(dialog.getByTestId('dialog-ok'));
+    await settle();
+    expect(filled()).toBeNull();
+
+    // Filed from elsewhere (another card, a restore), the card follows the store.
+    const { fileIntoFolders } = jest.requireActual('../../../core/store') as typeof import('../../../core/store');
+    await act(async () => {
+      await fileIntoFolders('bookmarks', bookmark(), ['Default folder']);
+    });
+    await settle();
+    expect(filled()).not.toBeNull();
+  });
+
+  test.each([
+    ['a post shares its own link', POST_URL, POST, POST_URL],
+    [
+      'a feed item shares its origin link, not its marker',
+      'RSSItem',
+      { ...POST, identifyID: 'RSSx', title: 'Rotors', outerContentURLs: [{ type: 'link', uri: 'https://blog.example.com/rotors' }] },
+      'https://blog.example.com/rotors',
+    ],
+  ])('"share": %s, and "Copied" shows where it was copied', async (_name, url, fields, link) => {
+    await renderCard({ url }, fields as PostFields);
+    fireEvent.press(screen.getByTestId('card-share'));
+    await settle();
+    expect(jest.mocked(shareLink).mock.calls.map((call) => call[1])).toEqual([link]);
+    expect(mockBanner).toHaveBeenCalledWith('Copied', { success: true });
+  });
+
+  test('"share" of a post shared through the sheet shows nothing more', async () => {
+    jest.mocked(shareLink).mockResolvedValueOnce('shared');
+    await renderCard();
+    fireEvent.press(screen.getByTestId('card-share'));
+    await settle();
+    expect(shareLink).toHaveBeenCalledTimes(1);
+    expect(mockBanner).not.toHaveBeenCalled();
+  });
 });
 
 describe('"Add to"', () => {
@@ -226,7 +279,8 @@ describe('the picture viewer', () => {
       ['Twitter123-0.png', '/9j/4AAQ'],
       ['Twitter123-1.png', '/9j/4AAQ'],
     ]);
-    expect(mockBanner.mock.calls).toEqual([['Success'], ['Success'], ['Success']]);
+    const success = ['Success', { success: true }];
+    expect(mockBanner.mock.calls).toEqual([success, success, success]);
   });
 
   test('a failed download or save ends quietly, without a banner', async () => {

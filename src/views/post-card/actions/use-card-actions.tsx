@@ -10,7 +10,9 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { useBanner } from '../../../ui/Banner';
+import { useBanner, type ShowBanner } from '../../../ui/Banner';
+import { shareLink } from '../../../platform/share';
+import { postLinkOf } from '../post-link';
 import { showNameExists } from '../../../ui/dialogs';
 import type { CardActionTarget } from '../PostCard';
 import CardActionDialogs from './CardActionDialogs';
@@ -18,12 +20,16 @@ import { addBookmarkFolder, blockedRecordOf, bookmarkRecordOf, changeBlock, file
 import { savePostPicture, sharePostPicture } from './picture-actions';
 
 export const SAVED_BANNER = 'Success';
+export const COPIED_BANNER = 'Copied';
 
 export interface CardActions {
   openAddTo: () => void;
   openBlock: () => void;
+  /** Shares the post's link; where there is no share sheet it is copied, and "Copied" shows. */
+  sharePost: () => void;
   sharePicture: (uri: string) => void;
-  savePicture: (uri: string, place: number) => void;
+  /** Saves a picture; "Success" shows in `banner` (the viewer's own banner area) or the window's. */
+  savePicture: (uri: string, place: number, banner?: ShowBanner) => void;
   /** The open dialogs, drawn by the card outside its own touch area. */
   dialogs: ReactNode;
 }
@@ -138,13 +144,28 @@ export function useCardActions(target: CardActionTarget): CardActions {
   }, []);
 
   const savePicture = useCallback(
-    (uri: string, place: number) => {
+    (uri: string, place: number, banner?: ShowBanner) => {
       void savePostPicture(uri, latest.current.fields.identifyID, place).then((saved) => {
-        if (saved) showBanner(SAVED_BANNER);
+        if (saved) (banner ?? showBanner)(SAVED_BANNER, { success: true });
       });
     },
     [showBanner],
   );
+
+  const sharePost = useCallback(() => {
+    const { url, fields } = latest.current;
+    const link = postLinkOf(url, fields.outerContentURLs);
+    if (!link) return;
+    const title = typeof fields.title === 'string' && fields.title !== '' ? fields.title : (fields.name ?? link);
+    shareLink(String(title), link).then(
+      (outcome) => {
+        if (outcome === 'copied') showBanner(COPIED_BANNER, { success: true });
+      },
+      () => {
+        // Neither a sheet nor the clipboard took it: nothing to tell.
+      },
+    );
+  }, [showBanner]);
 
   const dialogs = (
     <CardActionDialogs
@@ -173,5 +194,5 @@ export function useCardActions(target: CardActionTarget): CardActions {
     />
   );
 
-  return { openAddTo, openBlock, sharePicture, savePicture, dialogs };
+  return { openAddTo, openBlock, sharePost, sharePicture, savePicture, dialogs };
 }
