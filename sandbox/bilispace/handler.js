@@ -23,6 +23,13 @@
 // escaped as "\/") and a forward's `origin` as a JSON text inside it, http
 // picture links, omitted rather than empty lists, refusals as HTTP 200 with a
 // code. Times follow the sandbox clock: each dynamic is `age` minutes old.
+//
+// The user "Kiln Diary" (73310042) has the count shapes of answers to a
+// client without a login cookie: a video whose desc gives 0 likes, reposts
+// and views (its card's `stat` has them), a picture post whose desc has no
+// `comment` (its card's `item.reply` has it), and forwards of a picture and
+// a text post, whose quoted cards carry no counts while the forward's
+// `desc.origin` does (`like`, `repost`, `view`).
 // Other search types and paths of api.bilibili.com are not this handler's.
 
 const fs = require('node:fs');
@@ -72,7 +79,7 @@ function plain(status, text) {
  *   like_num: number, official: string, level: number, space: string }} User
  * @typedef {{ id: string, uid: number, type: number, age: number, rid?: string | number, view: number, like: number,
  *   comments: number, reposts: number, origin?: string, originGone?: boolean, commentsClosed?: boolean,
- *   card: Record<string, any> }} Dynamic
+ *   noDescComment?: boolean, card: Record<string, any> }} Dynamic
  * @typedef {{ mid: number, uname: string, avatar: string, medal: [string, number] | null, cardbg: [string, string] | null }} Commenter
  */
 
@@ -226,7 +233,8 @@ function rawCard(d, nowSec) {
       acl: 0,
       view: d.view,
       repost: d.reposts,
-      comment: d.comments,
+      // Some answers leave a picture post's desc without it; its card's `item.reply` still counts them.
+      comment: d.noDescComment ? undefined : d.comments,
       like: d.like,
       is_liked: 0,
       dynamic_id: BigInt(d.id),
@@ -257,6 +265,7 @@ function rawCard(d, nowSec) {
               timestamp: timeOf(origin, nowSec),
               view: origin.view,
               repost: origin.reposts,
+              like: origin.like,
               acl: 0,
             }
           : null
@@ -760,6 +769,17 @@ const samples = Object.freeze({
   dynamics: Object.freeze(dynamics.map((d) => ({ id: d.id, uid: d.uid, type: d.type, age: d.age, origin: d.origin }))),
   /** The dynamic whose forwarded original is gone. */
   deletedOrigin: '980112300000009404',
+  /** The user whose dynamics carry their counts elsewhere than the desc, as answers without login do. */
+  kilnDiary: 73310042,
+  countShapes: Object.freeze({
+    /** A video whose desc gives 0 likes, reposts and views; its card's `stat` holds them. */
+    videoWithZeroDesc: '980112300000005101',
+    /** A picture post whose desc has no `comment`; its card's `item.reply` holds it. */
+    pictureWithoutDescComment: '980112300000005102',
+    /** Forwards whose quoted picture or text card has no counts; their `desc.origin` has them. */
+    forwardOfPicture: '980112300000005104',
+    forwardOfText: '980112300000005105',
+  }),
 });
 
 module.exports = { handler, samples, stringify, commentRecord };

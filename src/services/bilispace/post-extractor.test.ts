@@ -21,6 +21,10 @@ const LIVE = '980112300000002102';
 const ARTICLE = '980112300000003102';
 const AUDIO = '980112300000003103';
 const EPISODE = '980112300000004101';
+// Answers without a login cookie: counts the desc gives as 0 or leaves out.
+const VIDEO_ZERO_DESC = '980112300000005101';
+const PICTURES_NO_DESC_COMMENT = '980112300000005102';
+const FORWARD_OF_PICTURES = '980112300000005104';
 
 async function dynamic(id: string): Promise<BiliPostExtractor> {
   return (await getBiliSpaceService(postPageUrl + id, undefined, undefined)) as BiliPostExtractor;
@@ -90,6 +94,21 @@ describe('a dynamic read from a link', () => {
     expect(post.getIdentifyID()).toBe(`biliSpace${postID}`);
     expect(post.getCommentNum()).toBe(comments);
     expect(post.getHighlightUrl()).toEqual(highlight);
+  });
+
+  test.each([
+    // label, dynamic, [upvotes, comments, reposts], prefix
+    ['a video whose desc gives 0 likes, reposts and views: its card\'s stat', VIDEO_ZERO_DESC, [18342, 12, 977], '205k Views'],
+    ['a picture post whose desc has no comment count: its card\'s item.reply', PICTURES_NO_DESC_COMMENT, [265, 7, 3], '3k Views'],
+  ])('%s', async (_label, id, counts, prefix) => {
+    const post = await dynamic(id);
+    expect([post.getUpvoteNum(), post.getCommentNum(), post.getRepostNum()]).toEqual(counts);
+    expect(post.getPrefix()).toBe(prefix);
+  });
+
+  test('a forward hands the counts its desc gives of the original to the referenced dynamic', async () => {
+    const ref = (await dynamic(FORWARD_OF_PICTURES)).getRefPost();
+    expect(ref).toMatchObject({ type: 2, id: PICTURES_NO_DESC_COMMENT, rp_id: '300500001', origin_stat: { like: 265, repost: 3, view: 3120 } });
   });
 
   test('a picture post lists its pictures in order, as the interface links them; other types give the empty text', async () => {

@@ -10,6 +10,16 @@
 // - A comment's `parentID` is the post id the page was read for. It is the
 //   comment's `oid`, but the `oid` of a dynamic's comment is a JSON number
 //   beyond 2^53 that loses digits when parsed; the post id is exact.
+// - Answers to a client without a login cookie, as this app is, give a
+//   video's desc `like`, `repost` and `view` as 0, and may leave a picture
+//   post's desc without `comment`. A desc count that is missing or 0 gives
+//   way to the content card's own: a video's `stat.like`, `stat.share` and
+//   `stat.view`, a picture post's `item.reply`.
+// - The quoted card of a forwarded picture or text post carries no likes,
+//   reposts or views; the forward's `desc.origin` does. `getRefPost` hands
+//   them to the referenced dynamic record as `origin_stat` (`like`,
+//   `repost`, `view`), which the referenced dynamic reads where its card has
+//   no count. A record stored before has none and reads as it did.
 
 import { articlePageUrl } from '../biliarticle/endpoints';
 import {
@@ -35,7 +45,16 @@ import {
 } from './endpoints';
 import { BiliDynamicBase } from './post-base';
 import { commentItemsOf, dynamicItemsOf, type CommentPageItem } from './raw-items';
-import type { CommentPageInfo, ContentCard, DynamicDesc, Picture, RawDynamicCard, RefDynamicRecord } from './types';
+import type {
+  CommentPageInfo,
+  ContentCard,
+  DynamicDesc,
+  OriginDesc,
+  OriginStat,
+  Picture,
+  RawDynamicCard,
+  RefDynamicRecord,
+} from './types';
 
 /**
  * The empty text, which dynamics give where their type has no pictures, no
@@ -56,6 +75,19 @@ export function viewsText(view: unknown): string | undefined {
 /** A count as the card shows it; none for anything that is not a number. */
 export function countOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The first count, unless it is missing or 0 while the second is a count. */
+export function countOr(value: unknown, fallback: unknown): number | undefined {
+  const own = countOf(value);
+  if (own !== undefined && own !== 0) return own;
+  return countOf(fallback) ?? own;
+}
+
+/** A view count as it came, unless it is missing or 0 while the second is a count. */
+export function viewOr(value: unknown, fallback: unknown): unknown {
+  const missing = value === undefined || value === null || value === '' || Number(value) === 0;
+  return missing && countOf(fallback) !== undefined ? fallback : value;
 }
 
 export function textOf(value: unknown): string | undefined {
@@ -90,6 +122,17 @@ export function hasMorePages(page: CommentPageInfo | undefined): boolean {
 
 export function lastCommentID(items: readonly CommentPageItem[]): string | undefined {
   return items.length > 0 ? items[items.length - 1].rpid_str : undefined;
+}
+
+/** The counts of a forwarded dynamic that its forward's desc gives; none without any. */
+function originStatOf(origin: OriginDesc | null | undefined): OriginStat | undefined {
+  if (!isRecord(origin)) return undefined;
+  const stat: OriginStat = {};
+  for (const key of ['like', 'repost', 'view'] as const) {
+    const count = countOf(origin[key]);
+    if (count !== undefined) stat[key] = count;
+  }
+  return Object.keys(stat).length > 0 ? stat : undefined;
 }
 
 export class BiliPostExtractor extends BiliDynamicBase implements PostExtractor {
@@ -149,20 +192,32 @@ export class BiliPostExtractor extends BiliDynamicBase implements PostExtractor 
     return null;
   }
 
+  /** The video's card stands in for a desc that a client without login is sent as 0. */
+  private get videoStat(): ContentCard['stat'] | undefined {
+    return this.type === 8 && isRecord(this.content.stat) ? this.content.stat : undefined;
+  }
+
   getUpvoteNum(): number | None {
-    return countOf(this.desc.like);
+    return countOr(this.desc.like, this.videoStat?.like);
   }
 
   getCommentNum(): number | None {
-    return this.type === 8 ? countOf(this.content.stat?.reply) : countOf(this.desc.comment);
+    switch (this.type) {
+      case 8:
+        return countOf(this.content.stat?.reply);
+      case 2:
+        return countOr(this.desc.comment, this.content.item?.reply);
+      default:
+        return countOf(this.desc.comment);
+    }
   }
 
   getRepostNum(): number | None {
-    return countOf(this.desc.repost);
+    return countOr(this.desc.repost, this.videoStat?.share);
   }
 
   getPrefix(): string | None {
-    return viewsText(this.desc.view);
+    return viewsText(viewOr(this.desc.view, this.videoStat?.view));
   }
 
   getContent(): string | None {
@@ -216,6 +271,8 @@ export class BiliPostExtractor extends BiliDynamicBase implements PostExtractor 
     };
     if (record.type === 4099) return EMPTY;
     record.rp_id = this.desc.origin?.rid_str;
+    const stat = originStatOf(this.desc.origin);
+    if (stat) record.origin_stat = stat;
     return record;
   }
 

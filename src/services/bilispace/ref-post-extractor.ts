@@ -5,7 +5,11 @@
 //
 // The quoted card names its author and counts by type (`owner` and `stat`
 // for a video, `author` and `stats` for an article, `user` and `item` for
-// the rest); a field the quoted card lacks gives none.
+// the rest); a field the quoted card lacks gives none. Picture and text
+// cards carry no likes, reposts or views at all: where the quoted card's
+// count is missing or 0, the forward's own word on the original
+// (`origin_stat` of the record) stands in. Comment counts come from the card
+// alone.
 
 import { articlePageUrl } from '../biliarticle/endpoints';
 import {
@@ -16,7 +20,7 @@ import {
   type PostPage,
 } from '../../core/types';
 import { isRecord, parseRecordText, secondsToMs } from './bili-api';
-import { BiliPostExtractor, countOf, EMPTY, picturesOf, targetUrlOf, textOf, viewsText } from './post-extractor';
+import { BiliPostExtractor, countOf, countOr, EMPTY, picturesOf, targetUrlOf, textOf, viewOr, viewsText } from './post-extractor';
 import { BiliDynamicBase } from './post-base';
 import type { ContentCard, ContentItem, RefDynamicRecord } from './types';
 
@@ -90,8 +94,14 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
     return countOf(this.item[key]);
   }
 
+  /** What the forward said of the original: `like`, `repost`, `view`; none in a record stored without it. */
+  private originCount(key: 'like' | 'repost' | 'view'): number | undefined {
+    const stat = this.record.origin_stat;
+    return isRecord(stat) ? countOf(stat[key]) : undefined;
+  }
+
   getUpvoteNum(): number | None {
-    return this.count('like');
+    return countOr(this.count('like'), this.originCount('like'));
   }
 
   getCommentNum(): number | None {
@@ -99,7 +109,7 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
   }
 
   getRepostNum(): number | None {
-    return this.count('share');
+    return countOr(this.count('share'), this.originCount('repost'));
   }
 
   getTitle(): string | None {
@@ -126,12 +136,16 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
     return this.type === 2 ? picturesOf(this.item.pictures) : null;
   }
 
-  /** A video's or article's view count; for the rest the item's, when it has a non-zero one. */
+  /**
+   * A video's or article's view count; for the rest the item's, else the
+   * forward's, when one of them is non-zero.
+   */
   getPrefix(): string | None {
-    if (this.type === 8) return viewsText(this.quoted.stat?.view);
-    if (this.type === 64) return viewsText(this.quoted.stats?.view);
-    const view = this.item.view;
-    return typeof view === 'number' && view !== 0 ? viewsText(view) : undefined;
+    const forwarded = this.originCount('view');
+    if (this.type === 8) return viewsText(viewOr(this.quoted.stat?.view, forwarded));
+    if (this.type === 64) return viewsText(viewOr(this.quoted.stats?.view, forwarded));
+    const view = countOr(this.item.view, forwarded);
+    return view !== undefined && view !== 0 ? viewsText(view) : undefined;
   }
 
   getSubName(): string | None {

@@ -26,6 +26,16 @@ export interface OriginDesc {
   type?: number;
   rid_str?: string;
   dynamic_id_str?: string;
+  like?: number;
+  repost?: number;
+  view?: number;
+}
+
+/** The counts of a forwarded dynamic, taken from its forward's `desc.origin`. */
+export interface OriginStat {
+  like?: number;
+  repost?: number;
+  view?: number;
 }
 
 export interface DynamicDesc {
@@ -108,13 +118,18 @@ export interface ContentCard {
   url?: string;
 }
 
-/** The referenced dynamic record that a forward's `getRefPost` builds: the forward's content card plus four fields. */
+/**
+ * The referenced dynamic record that a forward's `getRefPost` builds: the
+ * forward's content card plus its own fields. `origin_stat` is missing in
+ * records stored before it was added, and when the forward gives no counts.
+ */
 export interface RefDynamicRecord extends ContentCard {
   [key: string]: unknown;
   url: string;
   type?: number;
   id?: string;
   rp_id?: string;
+  origin_stat?: OriginStat;
 }
 
 export interface CommentMember {

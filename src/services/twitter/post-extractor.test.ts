@@ -138,21 +138,69 @@ describe('TwitterPostExtractor construction', () => {
 });
 
 describe('conversation comments', () => {
-  test('opened from its link: the kept answer is the first page, once, with the parent among the comments', async () => {
-    const post = await open('tomasAsks');
+  test('opened from its link: the kept answer is the first page, once; the next page is read by its cursor', async () => {
+    const post = await open('testFlight');
     twitter.requests.length = 0;
     const first = await post.getComments(1, undefined);
-    expect(keysOf(first)).toEqual(['testFlight']);
+    expect(keysOf(first)).toEqual(['batteryUpdate', 'tomasThanks', 'wrongProps', 'tomasAsks']);
     expect(twitter.requests).toEqual([]);
-    // The next page comes from the interface and leaves out the tweet and its parent.
     const second = await post.getComments(2, first.getLastID());
-    expect(keysOf(second)).toEqual(['tomasThanks', 'wrongProps']);
+    expect(keysOf(second)).toEqual(['gulls']);
     expect(second.hasMore()).toBe(false);
     expect(new URL(twitter.requests[1].url).searchParams.get('cursor')).toBe(first.getLastID());
     // The kept answer is handed out once: a first page again is read.
     twitter.requests.length = 0;
-    expect(keysOf(await post.getComments(1))).toEqual(['tomasThanks', 'wrongProps']);
-    expect(pathsOf(twitter.requests)).toHaveLength(3);
+    expect(keysOf(await post.getComments(1))).toEqual(['batteryUpdate', 'tomasThanks', 'wrongProps', 'tomasAsks']);
+    expect(pathsOf(twitter.requests)).toHaveLength(2);
+  });
+
+  // The chain testFlight <- tomasAsks <- wrongProps <- tomasThanks: every conversation answer of the
+  // last three carries the tweets above, which are no replies of it, on whatever road the page is read.
+  describe.each([
+    ['wrongProps', ['tomasThanks']],
+    ['tomasThanks', []],
+  ])('the conversation of %s leaves out every tweet above it', (key, replies) => {
+    test('opened from its link, on the kept first page', async () => {
+      const post = await open(key);
+      twitter.requests.length = 0;
+      expect(keysOf(await post.getComments(1, undefined))).toEqual(replies);
+    });
+
+    test('drawn from a list, in its replies', async () => {
+      const post = (await open(key)) as TwitterPostExtractor;
+      const item = { tweetData: post.tweet, userData: post.user };
+      const drawn = await TwitterPostExtractor.create(tweetPageOf(key), undefined, item);
+      expect(keysOf(await drawn.getReplies(1, undefined, undefined, undefined))).toEqual(replies);
+      expect(keysOf(await drawn.getComments(1, undefined))).toEqual(replies);
+    });
+
+    test('stored, opened as a row of the root tweet: comments, and replies with the root as the parent handed over', async () => {
+      const record = { id: id(key), identifyID: `Twitter${id(key)}` };
+      const stored = new DefaultPostExtractor(tweetPageOf('testFlight'), 'defaultPost', record);
+      expect(keysOf(await stored.getComments(1, undefined))).toEqual(replies);
+      expect(keysOf(await stored.getReplies(1, id('testFlight'), null, undefined))).toEqual(replies);
+    });
+  });
+
+  test.each([
+    // label, tweet, parent handed over, last id, the answer's tweets as [id, the id it answers], the page
+    ['a loop of replies ends', '10', undefined, undefined, [['10', '11'], ['11', '12'], ['12', '10'], ['20', '10'], ['30', '20']], ['20', '30']],
+    ['a link the answer does not carry ends the walk', '10', undefined, undefined, [['10', '11'], ['11', '13'], ['20', '10']], ['20']],
+    ['a later page without the tweet walks up from the parent handed over', '10', '11', 'c1', [['11', '12'], ['12', null], ['20', '10']], ['20']],
+  ])('%s', async (_, tweetID, parentID, lastID, tweets, expected) => {
+    const tweetMap = Object.fromEntries(
+      tweets.map(([tid, parent], i) => [
+        tid,
+        { id_str: tid, user_id_str: '1', created_at: `Mon May 20 0${9 - i}:00:00 +0000 2024`, in_reply_to_status_id_str: parent },
+      ]),
+    );
+    const body = {
+      globalObjects: { tweets: tweetMap, users: { '1': { id_str: '1', screen_name: 'a' } } },
+      timeline: { instructions: [{ addEntries: { entries: [] } }] },
+    };
+    answerWith(200, body);
+    const page = await TwitterPostExtractor.getCommentsImpl(tweetID, parentID, lastID);
+    expect(page.items.map((item) => (item as TwitterRawItem).tweetData.id_str)).toEqual(expected);
   });
 
   test('a first page that holds the tweet and its parent alone leads to one further request with the same guest token', async () => {
@@ -194,10 +242,30 @@ describe('conversation comments', () => {
     expect(await post.getReposts()).toBeUndefined();
   });
 
-  test('a stored tweet: comments leave out only the tweet, replies also the parent handed over', async () => {
+  test('a first page read on from the kept answer leaves out what that answer showed to be above the tweet', async () => {
+    const tweet = (tid: string, parent: string | null, hour: number) => ({
+      id_str: tid, user_id_str: '1', created_at: `Mon May 20 0${hour}:00:00 +0000 2024`, in_reply_to_status_id_str: parent,
+    });
+    const users = { '1': { id_str: '1', screen_name: 'a' } };
+    const cursor = { entryId: 'cursor-bottom-1', content: { operation: { cursor: { value: 'c1', cursorType: 'Bottom' } } } };
+    // The kept answer: the tweet 10, its parent 11 and grandparent 12, and a cursor. The next one carries
+    // the grandparent (quoted, say) but neither the tweet nor its parent.
+    const kept = { globalObjects: { tweets: { '10': tweet('10', '11', 7), '11': tweet('11', '12', 6), '12': tweet('12', null, 5) }, users }, timeline: { instructions: [{ addEntries: { entries: [cursor] } }] } };
+    const next = { globalObjects: { tweets: { '12': tweet('12', null, 5), '20': tweet('20', '10', 8) }, users }, timeline: { instructions: [{ addEntries: { entries: [] } }] } };
+    const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    setTransport(async (request) => ({
+      status: 200,
+      headers: {},
+      body: bytes(request.method === 'POST' ? { guest_token: '1' } : new URL(request.url).searchParams.has('cursor') ? next : kept),
+    }));
+    const post = await TwitterPostExtractor.create('https://twitter.com/a/status/10');
+    expect((await post.getComments(1)).items.map((item) => (item as TwitterRawItem).tweetData.id_str)).toEqual(['20']);
+  });
+
+  test('a stored tweet: comments and replies leave out the tweet and the tweets above it', async () => {
     const record = { id: id('tomasAsks'), identifyID: `Twitter${id('tomasAsks')}` };
     const stored = new DefaultPostExtractor(tweetPageOf('testFlight'), 'defaultPost', record);
-    expect(keysOf(await stored.getComments(1, undefined))).toEqual(['testFlight']);
+    expect(keysOf(await stored.getComments(1, undefined))).toEqual(['tomasThanks', 'wrongProps']);
     expect(keysOf(await stored.getReplies(1, id('testFlight'), null, undefined))).toEqual(['tomasThanks', 'wrongProps']);
     expect(await stored.getReposts(undefined)).toBeUndefined();
   });

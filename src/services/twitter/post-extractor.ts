@@ -12,11 +12,18 @@
 //   ("/status/20/photo/1") is the tweet 20, not the tweet 1, and a trailing
 //   "/" or a query changes nothing. A link without a number there fails at
 //   once, without a request.
-// - The kept conversation leaves out only the tweet itself, so a parent that
-//   it carries shows among the comments. When that leaves nothing although
-//   the answer has a cursor (the answer held the tweet alone), the first page
-//   is read from that cursor instead: an empty first page would end the list
-//   before the replies.
+// - A conversation answer carries every tweet above the one asked for (its
+//   parent, the parent's parent, up to the root), and those are no replies.
+//   Every page, the kept one included, leaves out the tweet, the parent that
+//   the caller hands in (whether or not the answer carries it) and each tweet
+//   reached by following `in_reply_to_status_id_str` up from the tweet
+//   through the answer's tweets. Where the answer does not carry the tweet
+//   (a later page), the walk starts at the parent handed in. It stops at a
+//   link the answer does not carry and at a tweet already seen, so a loop of
+//   replies ends.
+// - When the kept answer leaves nothing although it has a cursor (it held the
+//   tweet and its ancestors alone), the first page is read from that cursor
+//   instead: an empty first page would end the list before the replies.
 
 import { ServicePrefixes, type None, type OuterContentEntry, type ImageEntry, type PostExtractor, type PostPage } from '../../core/types';
 import { conversationUrlOf, userPageUrlOf } from './endpoints';
@@ -52,6 +59,37 @@ function conversationParams(cursor: unknown): Record<string, string> {
     include_want_retweets: '1',
     cursor: isNone(cursor) ? undefined : String(cursor),
   });
+}
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return textOf(value);
+}
+
+/**
+ * The ids a conversation page of `tweetID` leaves out: the tweet, `parentID`
+ * when given, and every tweet above the tweet as far as the answer's tweets
+ * link them (from `parentID` when the answer does not carry the tweet).
+ */
+function conversationExclusions(response: unknown, tweetID: unknown, parentID: unknown): string[] {
+  const { tweets } = globalObjectsOf(response);
+  const tweetOf = (id: string): Tweet | undefined => {
+    const tweet = Object.prototype.hasOwnProperty.call(tweets, id) ? tweets[id] : undefined;
+    return isRecord(tweet) ? tweet : undefined;
+  };
+  const own = idText(tweetID);
+  const parent = idText(parentID);
+  const excluded = new Set<string>();
+  if (own !== undefined) excluded.add(own);
+  if (parent !== undefined) excluded.add(parent);
+  const seen = new Set<string>();
+  let at = own !== undefined && tweetOf(own) !== undefined ? own : parent;
+  while (at !== undefined && !seen.has(at)) {
+    seen.add(at);
+    excluded.add(at);
+    at = textOf(tweetOf(at)?.in_reply_to_status_id_str);
+  }
+  return [...excluded];
 }
 
 export class TwitterPostExtractor implements PostExtractor {
@@ -101,26 +139,39 @@ export class TwitterPostExtractor implements PostExtractor {
   }
 
   /**
-   * One page of the conversation of the tweet `tweetID`, newest first, without
-   * the tweet itself and, when `parentID` is given, without the parent. On a
-   * first page (no `lastID`) that holds nothing else while its answer has a
-   * cursor, the same request goes once more, with the same guest headers and
-   * that cursor, and its answer makes the page.
+   * One page of the conversation of the tweet `tweetID`, newest first,
+   * without the tweet, without `parentID` when given, and without the tweets
+   * above the tweet that the answer carries. On a first page (no `lastID`)
+   * that holds nothing else while its answer has a cursor, the same request
+   * goes once more, with the same guest headers and that cursor, and its
+   * answer makes the page.
    */
   static async getCommentsImpl(
     tweetID: string | number | None,
     parentID: string | number | None,
     lastID: unknown,
   ): Promise<PostPage> {
+    return TwitterPostExtractor.readConversation(tweetID, parentID, lastID, []);
+  }
+
+  /** `getCommentsImpl`, also leaving out the ids that an earlier answer showed to be above the tweet. */
+  private static async readConversation(
+    tweetID: string | number | None,
+    parentID: string | number | None,
+    lastID: unknown,
+    known: readonly string[],
+  ): Promise<PostPage> {
     const url = conversationUrlOf(tweetID);
-    const excluded = [tweetID, parentID];
     const headers = await getToken();
     const first = await getGuestJSON<TimelineResponse>(url, headers, conversationParams(lastID));
     const cursor = getLastID(first);
+    const excluded = [...known, ...conversationExclusions(first, tweetID, parentID)];
     const page = handleResult(first, undefined, 'getComments', excluded);
     if (!isNone(lastID) || page.items.length > 0 || cursor === undefined) return page;
     const second = await getGuestJSON<TimelineResponse>(url, headers, conversationParams(cursor));
-    return handleResult(second, undefined, 'getComments', excluded);
+    // The first answer knew the ancestors; the second may not carry the tweet to walk up from.
+    const both = [...excluded, ...conversationExclusions(second, tweetID, parentID)];
+    return handleResult(second, undefined, 'getComments', both);
   }
 
   getServicePrefix(): string {
@@ -241,22 +292,24 @@ export class TwitterPostExtractor implements PostExtractor {
   }
 
   /**
-   * The conversation's comments. The first page of an extractor built from a
-   * link comes from the kept answer, once; every other page is read.
+   * The conversation's comments, without the tweet and the tweets above it.
+   * The first page of an extractor built from a link comes from the kept
+   * answer, once; every other page is read.
    */
   async getComments(_page?: number, lastID?: unknown): Promise<PostPage> {
     const kept = this.kept;
     if (kept !== undefined && isNone(lastID)) {
       this.kept = undefined;
-      const page = handleResult(kept, undefined, 'getComments', [this.getID()]);
+      const excluded = conversationExclusions(kept, this.getID(), this.getParentID());
+      const page = handleResult(kept, undefined, 'getComments', excluded);
       const cursor = page.getLastID();
       if (page.items.length > 0 || isNone(cursor)) return page;
-      return TwitterPostExtractor.getCommentsImpl(this.getID(), this.getParentID(), cursor);
+      return TwitterPostExtractor.readConversation(this.getID(), this.getParentID(), cursor, excluded);
     }
     return TwitterPostExtractor.getCommentsImpl(this.getID(), this.getParentID(), lastID);
   }
 
-  /** The replies under this tweet: its conversation without it and its parent. */
+  /** The replies under this tweet: its conversation without it and the tweets above it. */
   async getReplies(_page?: number, _parentID?: unknown, _parentType?: unknown, lastID?: unknown): Promise<PostPage> {
     return TwitterPostExtractor.getCommentsImpl(this.getID(), this.getParentID(), lastID);
   }
