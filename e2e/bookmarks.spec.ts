@@ -28,10 +28,10 @@ test.describe('the bookmarks tab', () => {
     }
     expect((await stored(page, 'bookmarks'))['Default folder']).toHaveLength(2);
 
-    // The tab counts what it loaded; the folder screen reads the store when it opens.
+    // The tab follows the store: it counts the posts bookmarked since it was built.
     await page.getByTestId('tab-Bookmark').click();
     await expect(headerTitle(page)).toHaveText('Bookmark');
-    await expect(page.getByTestId('bookmark-folder-tile')).toHaveText(['Default folder0 items']);
+    await expect(page.getByTestId('bookmark-folder-tile')).toHaveText(['Default folder2 items']);
     await clearSandboxRequests(page, host);
     await page.getByTestId('bookmark-folder-tile').click();
     await expect(headerTitle(page)).toHaveText('Default folder');
@@ -78,6 +78,7 @@ test.describe('the bookmarks tab', () => {
       await page.getByTestId('bookmark-folder-tile').filter({ hasText: name }).click();
       await expect(headerTitle(page)).toHaveText(name);
       await page.getByRole('button', { name: 'delete folder' }).click();
+      await page.getByTestId('dialog-delete-folder').getByRole('button', { name: 'Delete' }).click();
       await expect(page.getByTestId('screen-home')).toBeVisible();
       await expect(headerTitle(page)).toHaveText('Bookmark');
     }

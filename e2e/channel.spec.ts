@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedRecord, headerTitle, seedStore, stored, test } from './support';
+import { expect, feedRecord, headerTitle, openDrawer, seedStore, stored, test } from './support';
 
 // A feed with pictures and a channel picture, and a second one to keep the feed from being empty when the
 // first is blocked.
@@ -31,13 +31,13 @@ test.describe('the channel screen', () => {
     await expect(page.getByTestId('channel-counts')).toHaveCount(0);
     await expect(page.getByTestId('channel-posts').getByTestId('post-card').first()).toBeVisible();
     // Subscribed already: the control says so, and a tap takes it out of "feeds".
-    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subcribed');
+    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribed');
     await page.getByTestId('channel-subscribe').click();
     await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribe');
     expect((await stored(page, 'subscriptionData')).feeds).toEqual([]);
 
     await page.getByTestId('channel-subscribe').click();
-    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subcribed');
+    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribed');
     const feeds = (await stored(page, 'subscriptionData')).feeds;
     expect(feeds).toHaveLength(1);
     expect(feeds[0]).toMatchObject({ name: 'Garden Notes', url: GARDEN, identifyID: `RSS${GARDEN}`, isRSS: true });
@@ -101,18 +101,29 @@ test.describe('the channel screen', () => {
       { name: 'Harbour Tech News', avatar: expect.any(String), url: NEWS, identifyID: `RSS${NEWS}`, identifyName: NEWS, isRSS: true },
     ]);
 
-    // Posts already shown stay; the channel they open is blocked.
-    await newsCards.first().getByTestId('card-avatar').click();
+    // Its posts leave the feed at once; the channel, opened from the blocked users, is blocked.
+    await expect(newsCards).toHaveCount(0);
+    await openDrawer(page, 'drawer-blocked-users');
+    await page.getByTestId('drawer-blocked-users').click();
+    await page.getByTestId('channel-row').filter({ hasText: 'Harbour Tech News' }).click();
     await expect(page.getByTestId('channel-blocked')).toContainText('This user has been blocked');
     await page.getByRole('button', { name: 'Remove from blocklist' }).click();
-    await expect(page.getByTestId('screen-home')).toBeVisible();
+    await expect(page.getByTestId('screen-channel')).toHaveCount(0);
+    await expect(headerTitle(page)).toHaveText('Blocked Users');
     await expect.poll(async () => (await stored(page, 'blocklist')).channels).toEqual([]);
+    await expect(page.getByLabel(/(^Go back|, back)$/)).toHaveCount(1);
+    await back(page);
+    await expect(page.getByTestId('screen-group')).toHaveCount(0);
+    // Unblocked, its posts are back.
+    await expect.poll(() => newsCards.count()).toBeGreaterThan(0);
+    await page.getByTestId('post-list').evaluate((el) => (el.scrollTop = 0));
     await openChannelOf(page, 'Harbour Tech News');
     await expect(page.getByTestId('channel-blocked')).toHaveCount(0);
     await back(page);
 
-    // The card's block dialog keeps its last choice: ticked.
-    await block(true);
+    // The card left the list with its channel, so the card drawn again opens its dialog afresh, unticked.
+    await block(false);
+    await expect(newsCards).toHaveCount(0);
     await page.getByTestId('header-refresh').click();
     await expect(page.getByTestId('post-card').first()).toBeVisible();
     await page.waitForTimeout(800);
@@ -172,7 +183,7 @@ test.describe('the channel screen', () => {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
 
       await page.getByTestId('channel-subscribe').click();
-      await expect(page.getByTestId('channel-subscribe')).toHaveText('Subcribed');
+      await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribed');
       expect((await stored(page, 'subscriptionData')).feeds).toEqual([
         expect.objectContaining({ name: user.name, identifyID: user.identifyID, isRSS: false }),
       ]);

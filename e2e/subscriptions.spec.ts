@@ -22,7 +22,7 @@ test.describe('the subscriptions tab', () => {
     await page.goto('/?open=' + encodeURIComponent(LANTERN.link));
     await expect(page.getByTestId('channel-name')).toHaveText(LANTERN.name);
     await page.getByTestId('channel-subscribe').click();
-    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subcribed');
+    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribed');
     await page.getByRole('button', { name: 'add to folder' }).click();
     const addTo = page.getByTestId('dialog-add-to');
     await addTo.getByTestId('dialog-new-folder').click();
@@ -36,7 +36,7 @@ test.describe('the subscriptions tab', () => {
     await page.goto('/?open=' + encodeURIComponent(INES.link));
     await expect(page.getByTestId('channel-name')).toHaveText(INES.name);
     await page.getByTestId('channel-subscribe').click();
-    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subcribed');
+    await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribed');
     await back(page);
 
     // The tabs read the store when they are built: a restart shows the new subscriptions.
@@ -75,14 +75,15 @@ test.describe('the subscriptions tab', () => {
     // Deleting the folder closes its screen and leaves the subscriptions alone.
     await page.getByTestId('group-tile').click();
     await page.getByRole('button', { name: 'delete folder' }).click();
+    await page.getByTestId('dialog-delete-folder').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByTestId('screen-home')).toBeVisible();
     await expect(headerTitle(page)).toHaveText('Subscription');
     const data = await stored(page, 'subscriptionData');
     expect(Object.keys(data)).toEqual(['feeds']);
     expect(data.feeds.map((r: { identifyID: string }) => r.identifyID)).toEqual([`RSS${GARDEN}`, LANTERN.identifyID, INES.identifyID]);
 
-    // The tab still shows what it loaded; its own "Add folder" shows the value just written.
-    await expect(page.getByTestId('group-tile')).toHaveText(['Crafts(1)']);
+    // The tab follows the store: the deleted folder's tile is gone; its own "Add folder" shows the new one.
+    await expect(page.getByTestId('group-tile')).toHaveCount(0);
     await page.getByRole('button', { name: 'add folder' }).click();
     await page.getByTestId('folder-name').fill('Boats');
     await page.getByTestId('dialog-add-folder').getByRole('button', { name: 'OK' }).click();

@@ -1,15 +1,19 @@
 // The bookmarks tab: one tile per bookmark folder with its number of posts,
-// and the add tile. It reads "bookmarks" once, when it is built; a store
-// without the key gets one empty "Default folder" then. Deleting that folder
-// later removes it for good: the default is written only for an absent key.
+// and the add tile. It follows "bookmarks": the key is read when the tab is
+// built and again after every write of it, so a post bookmarked or a folder
+// made or deleted on another screen shows at once, with its count. A store
+// without the key gets one empty "Default folder" at the first read.
+// Deleting that folder later removes it for good: the default is written
+// only for an absent key.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { useStoredValue } from '../ui/use-stored-value';
 import { readBookmarks, type Bookmarks } from '../core/store';
 import AddFolderPrompt from './library/AddFolderPrompt';
 import { useAddFolder } from './library/use-add-folder';
@@ -20,6 +24,8 @@ export interface BookmarksTabProps {
 }
 
 const GRAY = 'gray';
+const NO_FOLDERS: Bookmarks = {};
+const readFolders = () => readBookmarks({ writeDefault: true });
 
 function sizeOf(folder: unknown): number {
   return Array.isArray(folder) ? folder.length : 0;
@@ -27,19 +33,8 @@ function sizeOf(folder: unknown): number {
 
 export default function BookmarksTab({ navigation, refreshId }: BookmarksTabProps) {
   const theme = getTheme();
-  const [folders, setFolders] = useState<Bookmarks>({});
-  const dialog = useAddFolder('bookmarks', setFolders);
-
-  useEffect(() => {
-    let alive = true;
-    readBookmarks({ writeDefault: true }).then(
-      (value) => alive && setFolders(value),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [refreshId]);
+  const folders = useStoredValue('bookmarks', readFolders, [refreshId]) ?? NO_FOLDERS;
+  const dialog = useAddFolder('bookmarks');
 
   const open = useCallback(
     (name: string) => navigation?.push('Group', { title: name, key: 'bookmarks', type: 'posts' }),

@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
+import { addFolder, deleteFolder, fileIntoFolders } from '../core/store';
 import BookmarksTab from './BookmarksTab';
 import GroupScreen from './GroupScreen';
 import {
@@ -117,18 +118,84 @@ test('a bookmarked comment opens its replies: the card carries the stored parent
   );
 });
 
-test.each([
-  ['posts', 'bookmarks', 'Default folder', { Later: [] }],
-  ['channels', 'subscriptionData', 'Crafts', { feeds: SUBSCRIPTIONS.feeds }],
-] as const)('delete of a %s folder removes it and what it holds at once and closes the screen', async (type, key, title, left) => {
-  const { navigation, header } = await renderGroup({ title, type, key });
-  // Written by another screen meanwhile: the delete works on the stored value, not on the loaded copy.
-  if (key === 'subscriptionData') await store.put(key, { ...SUBSCRIPTIONS, Late: [GARDEN] });
-  fireEvent.press(header.getByLabelText('delete folder'));
-  fireEvent.press(header.getByLabelText('delete folder'));
-  await settle();
-  expect(store.stored(key)).toEqual(key === 'subscriptionData' ? { ...left, Late: [GARDEN] } : left);
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+describe('delete', () => {
+  /** Presses the header's delete control; gives the question it asks. */
+  function askToDelete(header: ReturnType<typeof within>) {
+    fireEvent.press(header.getByLabelText('delete folder'));
+    return within(screen.getByTestId('dialog-delete-folder'));
+  }
+
+  test.each([
+    // The count is what the folder holds, blocked channels included (Lantern is blocked): all of it goes.
+    ['posts', 'bookmarks', 'Default folder', 'Delete folder "Default folder" and its 2 items?', { Later: [] }],
+    ['channels', 'subscriptionData', 'Crafts', 'Delete folder "Crafts" and its 3 items?', { feeds: SUBSCRIPTIONS.feeds }],
+  ] as const)('of a %s folder asks first; "Delete" removes it and what it holds and closes the screen', async (type, key, title, question, left) => {
+    const { navigation, header } = await renderGroup({ title, type, key });
+    const before = store.stored(key);
+    const dialog = askToDelete(header);
+    expect(dialog.getByText(question)).toBeTruthy();
+    expect(dialog.getByText('Cancel')).toBeTruthy();
+    await settle();
+    expect(store.stored(key)).toEqual(before);
+    // Written by another screen meanwhile: the delete works on the stored value, not on the loaded copy.
+    if (key === 'subscriptionData') await store.put(key, { ...SUBSCRIPTIONS, Late: [GARDEN] });
+    fireEvent.press(dialog.getByText('Delete'));
+    // A second tap before the screen has closed asks nothing and writes nothing more.
+    fireEvent.press(header.getByLabelText('delete folder'));
+    expect(screen.queryByTestId('dialog-delete-folder')).toBeNull();
+    await settle();
+    expect(store.stored(key)).toEqual(key === 'subscriptionData' ? { ...left, Late: [GARDEN] } : left);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a touch outside', () => fireEvent.press(screen.getByTestId('dialog-delete-folder-outside'))],
+  ])('%s keeps the folder and the screen', async (_name, dismiss) => {
+    const { navigation, header } = await renderGroup({ title: 'Default folder', type: 'posts', key: 'bookmarks' });
+    askToDelete(header);
+    dismiss();
+    await settle();
+    expect(screen.queryByTestId('dialog-delete-folder')).toBeNull();
+    expect(store.stored('bookmarks')).toEqual(BOOKMARKS);
+    expect(cardTexts()).toEqual(['Post 1', 'Post 2']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    // Asked again, the question counts what the folder holds now.
+    await store.write('bookmarks', { ...BOOKMARKS, 'Default folder': [postRecord('1')] });
+    await settle();
+    expect(askToDelete(header).getByText('Delete folder "Default folder" and its 1 items?')).toBeTruthy();
+  });
+});
+
+describe('follows its key while it is shown', () => {
+  test.each([
+    // type, what happens elsewhere, key, title, what another screen writes, what is listed then
+    ['posts', 'a post bookmarked', 'bookmarks', 'Later', ['bookmarks', { ...BOOKMARKS, Later: [postRecord('9')] }], { posts: ['Post 9'] }],
+    ['channels', 'a folder refiled', 'subscriptionData', 'Crafts', ['subscriptionData', { ...SUBSCRIPTIONS, Crafts: [TRAM, GARDEN] }], { channels: ['Morning Tram', 'Garden Notes'] }],
+    ['RSS', 'a feed added', 'RSS', 'RSS', ['RSS', [GARDEN_FEED, { ...NEWS_FEED, url: 'https://new.example.test/rss' }]], { channels: ['Garden Notes', 'Harbour Tech News'] }],
+    // "Remove from blocklist" on a channel screen: the row goes.
+    ['blocklist', 'a channel unblocked', undefined, 'Blocked Users', ['blocklist', { ...BLOCKLIST, channels: [blockedOf(NEWS_FEED, true)] }], { channels: ['Harbour Tech News'] }],
+    // The blocklist changes what a folder of channels lists, too.
+    ['channels', 'the blocklist emptied', 'subscriptionData', 'Crafts', ['blocklist', { words: [], channels: [] }], { channels: ['Lantern Workshop', 'Morning Tram', 'Ines Calloway'] }],
+  ] as const)('type %s: %s elsewhere shows at once', async (type, _what, key, title, [written, value], shows) => {
+    await renderGroup({ title, type, key });
+    await store.write(written, value as never);
+    if ('posts' in shows) await waitFor(() => expect(cardTexts()).toEqual(shows.posts));
+    else await waitFor(() => expect(rowNames()).toEqual(shows.channels));
+  });
+
+  test('a folder deleted on another screen shows an empty list; once closed, the screen reads no more', async () => {
+    const { view } = await renderGroup({ title: 'Default folder', type: 'posts', key: 'bookmarks' });
+    await store.write('bookmarks', { Later: [] });
+    await waitFor(() => expect(screen.getByText('No posts in this folder.')).toBeTruthy());
+    view.unmount();
+    const backend = store.backend;
+    const getItem = jest.spyOn(backend, 'getItem');
+    await store.write('bookmarks', { Later: [postRecord('3')] });
+    await settle();
+    // The write's own read of the key, and nothing after it.
+    expect(getItem.mock.calls.filter(([key]) => key === 'bookmarks')).toHaveLength(1);
+  });
 });
 
 describe('the bookmarks tab', () => {
@@ -156,6 +223,7 @@ describe('the bookmarks tab', () => {
 
     const group = await renderGroup({ title: 'Default folder', type: 'posts', key: 'bookmarks' });
     fireEvent.press(group.header.getByLabelText('delete folder'));
+    fireEvent.press(within(screen.getByTestId('dialog-delete-folder')).getByText('Delete'));
     await settle();
     group.view.unmount();
 
@@ -163,6 +231,30 @@ describe('the bookmarks tab', () => {
     expect(tileTexts()).toEqual([]);
     expect(store.stored('bookmarks')).toEqual({});
     expect(screen.getByLabelText('add folder')).toBeTruthy();
+  });
+
+  test('follows "bookmarks": posts filed, folders made and deleted on other screens show at once with their counts', async () => {
+    await renderTab();
+    // The card's "Add to" dialog files a post into "Later" and takes it out of "Default folder".
+    await act(async () => {
+      await fileIntoFolders('bookmarks', postRecord('1'), ['Later']);
+    });
+    await waitFor(() =>
+      expect(tileTexts()).toEqual([
+        ['Default folder', '1 items'],
+        ['Later', '1 items'],
+      ]),
+    );
+    await act(async () => {
+      await addFolder('bookmarks', 'Recipes');
+      await deleteFolder('bookmarks', 'Default folder');
+    });
+    await waitFor(() =>
+      expect(tileTexts()).toEqual([
+        ['Later', '1 items'],
+        ['Recipes', '0 items'],
+      ]),
+    );
   });
 
   test('counts each folder\'s posts; a taken name is refused, a new one becomes the last tile', async () => {

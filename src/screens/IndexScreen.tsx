@@ -21,7 +21,8 @@ type TabRoute = { key: TabKey };
 const ROUTES: TabRoute[] = [{ key: 'Feed' }, { key: 'Subscription' }, { key: 'Bookmark' }];
 const ICON_SIZE = 20;
 
-// The refresh id stays 0 while the app runs: each tab loads once, when it is built.
+// The refresh id stays 0 while the app runs: each tab reads its keys when it is built and follows them
+// while it is shown; the header's "refresh" restarts the app.
 const REFRESH_ID = 0;
 
 const tabIcons: Record<TabKey, (color: string) => React.ReactNode> = {
@@ -59,7 +60,7 @@ export default function IndexScreen({ navigation }: Props) {
     });
   }, [navigation, index, restart, openSearch, tint]);
 
-  // All three tabs are built at once and stay alive, so each reads the store once.
+  // All three tabs are built at once and stay alive, each following the store keys it shows.
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => {
       const stack = navigation.getParent<StackNavigationProp<RootStackParamList>>();

@@ -74,13 +74,30 @@ test('tile counts leave out blocked channels and blocked feeds; "feeds" is no ti
   expect((store.stored('subscriptionData') as Record<string, unknown[]>).Crafts).toHaveLength(3);
 });
 
-test('the favourites list reads the blocklist again when the tab is drawn again; the tile counts do not', async () => {
+test('a blocklist written behind the store\'s back: the favourites list reads it when the tab is drawn again, the tile counts do not', async () => {
   const { view, navigation } = await renderTab({ subscriptionData: { feeds: [LANTERN, INES], Crafts: [LANTERN] } });
   await waitFor(() => expect(rowNames()).toEqual(['Lantern Workshop', 'Ines Calloway']));
   await store.put('blocklist', { words: [], channels: [blockedOf(LANTERN)] });
   view.rerender(<SubscriptionsTab navigation={navigation as never} refreshId={0} />);
   await waitFor(() => expect(rowNames()).toEqual(['Ines Calloway']));
   expect(tiles()).toEqual(['RSS(0)', 'Crafts(1)']);
+});
+
+test.each([
+  // what another screen writes, the tiles and the favourites then
+  ['a subscription (the channel screen)', 'subscriptionData', { feeds: [INES, LANTERN], Crafts: [INES] }, ['RSS(1)', 'Crafts(1)'], ['Ines Calloway', 'Lantern Workshop']],
+  ['a folder with a channel (the channel screen\'s "Add to")', 'subscriptionData', { feeds: [INES], Crafts: [INES], Boats: [TRAM, LANTERN] }, ['RSS(1)', 'Crafts(1)', 'Boats(2)'], ['Ines Calloway']],
+  ['a feed (the drawer or an OPML import)', 'RSS', [NEWS_FEED, GARDEN_FEED], ['RSS(2)', 'Crafts(1)'], ['Ines Calloway']],
+  ['a block (a post card)', 'blocklist', { words: [], channels: [blockedOf(INES), blockedOf(NEWS_FEED, true)] }, ['RSS(0)', 'Crafts(0)'], []],
+] as const)('follows its keys: %s written elsewhere shows at once', async (_name, key, value, shownTiles, favourites) => {
+  await renderTab({ subscriptionData: { feeds: [INES], Crafts: [INES] }, RSS: [NEWS_FEED] });
+  expect(tiles()).toEqual(['RSS(1)', 'Crafts(1)']);
+  await waitFor(() => expect(rowNames()).toEqual(['Ines Calloway']));
+  await act(async () => {
+    await store.write(key, value as never);
+  });
+  await waitFor(() => expect(tiles()).toEqual(shownTiles));
+  await waitFor(() => expect(rowNames()).toEqual(favourites));
 });
 
 test('tiles open "Group"; a favourite opens its channel, a feed with "RSSSource"', async () => {

@@ -2,20 +2,23 @@
 // tile per subscription folder, the add tile) over the "Favourites" list of
 // the subscribed channels.
 //
-// The tab reads the store once, when it is built; tile counts leave out the
-// channels that were blocked then. The "Favourites" list is handed a new
-// refresh id at every drawing of the tab (each switch of tabs draws it), so
-// it reads the blocklist again and drops a channel blocked elsewhere.
+// The tab follows the keys it shows, "subscriptionData", "RSS" and
+// "blocklist": each is read when the tab is built and again after every
+// write of it, so a subscription, a folder or a feed added on another screen
+// (or an OPML import) shows at once, and the tile counts leave out the
+// channels blocked now. The "Favourites" list is handed a new refresh id at
+// every drawing of the tab, so it reads the blocklist again with it.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
-import { FEEDS_FOLDER, readBlocklist, readRSS, readSubscriptionData, type RSSList, type SubscriptionData } from '../core/store';
+import { useStoredValue } from '../ui/use-stored-value';
+import { FEEDS_FOLDER, readBlocklist, readRSS, readSubscriptionData, type RSSList } from '../core/store';
 import Channels from '../views/Channels';
 import { blockedIdsOf, countUnblocked } from '../views/channel-rows';
 import SectionHeading from './library/SectionHeading';
@@ -28,33 +31,17 @@ export interface SubscriptionsTabProps {
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_FEEDS: RSSList = [];
+const readBlockedIds = async () => blockedIdsOf(await readBlocklist());
+const readFeeds = () => readRSS({ writeDefault: true });
 
 export default function SubscriptionsTab({ navigation, refreshId }: SubscriptionsTabProps) {
   const theme = getTheme();
-  const [blocked, setBlocked] = useState<ReadonlySet<string>>(NO_IDS);
-  const [folders, setFolders] = useState<SubscriptionData | undefined>(undefined);
-  const [feeds, setFeeds] = useState<RSSList>([]);
-  const dialog = useAddFolder('subscriptionData', setFolders);
-
-  useEffect(() => {
-    let alive = true;
-    // Each key alone: one that cannot be read leaves the others shown.
-    readBlocklist().then(
-      (blocklist) => alive && setBlocked(blockedIdsOf(blocklist)),
-      () => {},
-    );
-    readSubscriptionData().then(
-      (data) => alive && setFolders(data),
-      () => {},
-    );
-    readRSS({ writeDefault: true }).then(
-      (list) => alive && setFeeds(list),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [refreshId]);
+  // Each key alone: one that cannot be read leaves the others shown.
+  const blocked = useStoredValue('blocklist', readBlockedIds, [refreshId]) ?? NO_IDS;
+  const folders = useStoredValue('subscriptionData', readSubscriptionData, [refreshId]);
+  const feeds = useStoredValue('RSS', readFeeds, [refreshId]) ?? NO_FEEDS;
+  const dialog = useAddFolder('subscriptionData');
 
   const open = useCallback(
     (params: RootStackParamList['Group']) => navigation?.push('Group', params),

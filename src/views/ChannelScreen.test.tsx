@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { findService } from '../core/dispatch';
-import { createMemoryBackend, setStoreBackend, type MemoryBackend } from '../core/store';
+import { changeKey, createMemoryBackend, setStoreBackend, type JSONStoreValues, type MemoryBackend } from '../core/store';
 import { ResultPage, type SubscribedChannelRecord } from '../core/types';
 import { showAlert } from '../platform/alert';
+import { openExternalLink } from '../platform/links';
 import ChannelScreen from './ChannelScreen';
+import { postsOutcomeOf } from './channel/posts-outcome';
 
 jest.mock('../core/dispatch', () => ({ findService: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), subscribeAlerts: () => () => {} }));
+jest.mock('../platform/links', () => ({ ...jest.requireActual('../platform/links'), openExternalLink: jest.fn(async () => {}) }));
 
 const mockedFindService = findService as jest.MockedFunction<typeof findService>;
 const mockedAlert = showAlert as jest.MockedFunction<typeof showAlert>;
+const mockedOpenExternalLink = openExternalLink as jest.MockedFunction<typeof openExternalLink>;
 
 type Profile = Omit<SubscribedChannelRecord, 'isRSS'>;
 
@@ -94,6 +98,7 @@ const record = (profile: Profile, isRSS = false): SubscribedChannelRecord => ({ 
 beforeEach(() => {
   mockedFindService.mockReset();
   mockedAlert.mockReset();
+  mockedOpenExternalLink.mockClear();
   serve({ [LANTERN.url]: LANTERN });
   seed({});
 });
@@ -127,11 +132,19 @@ describe('the profile', () => {
     expect(screen.queryByTestId('channel-counts') !== null).toBe(countsShown);
   });
 
-  test('a channel that cannot be loaded shows the empty profile, and its controls write nothing', async () => {
-    serve({});
+  test('a channel whose profile fails while its posts still load shows the empty profile, and its controls write nothing', async () => {
+    // The profile's reads fail; the posts have not answered yet.
+    mockedFindService.mockImplementation(async () => ({
+      ...channelExtractor(LANTERN),
+      getName: () => {
+        throw new Error('profile gone');
+      },
+      getPosts: () => new Promise<never>(() => {}),
+    }) as never);
     await renderChannel('https://m.bilibili.com/space/404');
     await waitFor(() => expect(mockedFindService).toHaveBeenCalled());
-    await act(async () => {});
+    await settle();
+    expect(screen.queryByTestId('channel-unavailable')).toBeNull();
     expect(screen.getByTestId('channel-no-header')).toBeTruthy();
     expect(screen.getByTestId('channel-name')).toHaveTextContent('');
     expect(screen.getByTestId('channel-handle')).toHaveTextContent(/^@$/);
@@ -143,6 +156,43 @@ describe('the profile', () => {
     expect(screen.queryByTestId('dialog-add-to')).toBeNull();
     expect(stored('subscriptionData')).toBeUndefined();
   });
+
+  test('a channel that gives neither a profile nor a post says so, with its page outside the app and the way back', async () => {
+    serve({});
+    const link = 'https://m.bilibili.com/space/404';
+    const { navigation } = await renderChannel(link);
+    const notice = within(await screen.findByTestId('channel-unavailable'));
+    expect(notice.getByText('This channel could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('channel-profile')).toBeNull();
+    fireEvent.press(notice.getByText('Open its page'));
+    expect(mockedOpenExternalLink).toHaveBeenCalledWith(link);
+    fireEvent.press(notice.getByText('Go back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a link that is no web address offers only the way back', async () => {
+    serve({});
+    await renderChannel('biliUserInfo');
+    const notice = within(await screen.findByTestId('channel-unavailable'));
+    expect(notice.queryByText('Open its page')).toBeNull();
+    expect(notice.getByText('Go back')).toBeTruthy();
+  });
+});
+
+describe('whether the posts came, after the screen opened', () => {
+  const OPENED = 1_000_000;
+  const failure = (at: number) => ({ at, kind: 'http' as const, text: 'HTTP 500' });
+  test.each([
+    ['no word of the link yet', 'unknown', undefined],
+    ['only a word from an earlier visit', 'unknown', { lastSuccess: { at: OPENED - 1, items: 20 }, failuresInRow: 0 }],
+    ['a failure since', 'none', { lastFailure: failure(OPENED + 5), failuresInRow: 1, failingSince: OPENED + 5 }],
+    ['a failure since, after posts at an earlier visit', 'none', { lastSuccess: { at: OPENED - 1, items: 20 }, lastFailure: failure(OPENED), failuresInRow: 1 }],
+    ['a page without posts since', 'none', { lastSuccess: { at: OPENED + 5, items: 0 }, failuresInRow: 0 }],
+    ['a page with posts since', 'some', { lastSuccess: { at: OPENED + 5, items: 3 }, failuresInRow: 0 }],
+    ['a page with posts, then a failing page', 'some', { lastSuccess: { at: OPENED + 5, items: 3 }, lastFailure: failure(OPENED + 9), failuresInRow: 1 }],
+  ] as const)('%s: %s', (_name, outcome, entry) => {
+    expect(postsOutcomeOf(entry, OPENED)).toBe(outcome);
+  });
 });
 
 describe('subscribe', () => {
@@ -153,7 +203,7 @@ describe('subscribe', () => {
     await loaded();
 
     fireEvent.press(screen.getByTestId('channel-subscribe'));
-    await waitFor(() => expect(screen.getByTestId('channel-subscribe')).toHaveTextContent('Subcribed'));
+    await waitFor(() => expect(screen.getByTestId('channel-subscribe')).toHaveTextContent('Subscribed'));
     const feeds = stored('subscriptionData').feeds;
     expect(feeds).toEqual([namesake, record(LANTERN)]);
     expect(Object.keys(feeds[1])).toEqual([
@@ -175,7 +225,7 @@ describe('subscribe', () => {
     expect(mockedFindService).toHaveBeenCalledWith(feedUrl, 'RSSSource');
     fireEvent.press(screen.getByTestId('channel-subscribe'));
     fireEvent.press(screen.getByTestId('channel-subscribe'));
-    await waitFor(() => expect(screen.getByTestId('channel-subscribe')).toHaveTextContent('Subcribed'));
+    await waitFor(() => expect(screen.getByTestId('channel-subscribe')).toHaveTextContent('Subscribed'));
     await act(async () => {});
     expect(stored('subscriptionData').feeds).toEqual([expect.objectContaining({ identifyID: `RSS${feedUrl}`, isRSS: true })]);
   });
@@ -265,6 +315,61 @@ describe('a blocked channel', () => {
   });
 });
 
+describe('follows the store while it is shown', () => {
+  const entry = { name: LANTERN.name, url: LANTERN.url, identifyID: LANTERN.identifyID, identifyName: 52013140, isRSS: false };
+  /** Another screen's write, through the store module. */
+  const elsewhere = <K extends 'subscriptionData' | 'blocklist'>(key: K, value: JSONStoreValues[K]) =>
+    act(async () => {
+      await changeKey(key, () => value);
+    });
+
+  test('subscribed and unsubscribed on another screen: the control shows it', async () => {
+    seed({ subscriptionData: { feeds: [] } });
+    await renderChannel();
+    await loaded();
+    expect(screen.getByTestId('channel-subscribe')).toHaveTextContent('Subscribe');
+    await elsewhere('subscriptionData', { feeds: [record(LANTERN)] });
+    await waitFor(() => expect(screen.getByTestId('channel-subscribe')).toHaveTextContent('Subscribed'));
+    await elsewhere('subscriptionData', { feeds: [] });
+    await waitFor(() => expect(screen.getByTestId('channel-subscribe')).toHaveTextContent(/^Subscribe$/));
+  });
+
+  test('a folder made elsewhere while "Add to" is open is listed; the reader\'s ticks stay theirs', async () => {
+    seed({ subscriptionData: { A: [record(LANTERN)] } });
+    await renderChannel();
+    await loaded();
+    fireEvent.press(screen.getByTestId('channel-add-to'));
+    const dialog = within(await screen.findByTestId('dialog-add-to'));
+    fireEvent.press(dialog.getByRole('checkbox', { name: 'A' }));
+    await elsewhere('subscriptionData', { A: [record(LANTERN)], B: [record(LANTERN)] });
+    await waitFor(() => expect(dialog.getByRole('checkbox', { name: 'B' })).toBeTruthy());
+    expect(dialog.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    fireEvent.press(dialog.getByTestId('dialog-ok'));
+    await settle();
+    expect(stored('subscriptionData')).toEqual({ A: [], B: [] });
+  });
+
+  test('blocked on another screen shows the notice; unblocked there, the profile again', async () => {
+    await renderChannel();
+    await loaded();
+    await elsewhere('blocklist', { words: [], channels: [entry] });
+    await screen.findByTestId('channel-blocked');
+    await elsewhere('blocklist', { words: [], channels: [] });
+    await waitFor(() => expect(screen.getByTestId('channel-profile')).toBeTruthy());
+    expect(screen.queryByTestId('channel-blocked')).toBeNull();
+  });
+
+  test('"Remove from blocklist" keeps the notice while the screen closes', async () => {
+    seed({ blocklist: { words: [], channels: [entry] } });
+    await renderChannel();
+    await screen.findByTestId('channel-blocked');
+    fireEvent.press(screen.getByText('Remove from blocklist'));
+    await waitFor(() => expect(stored('blocklist')).toEqual({ words: [], channels: [] }));
+    await settle();
+    expect(screen.getByTestId('channel-blocked')).toBeTruthy();
+  });
+});
+
 test('two screens changing "subscriptionData" at once lose neither change', async () => {
   const tram: Profile = { ...LANTERN, name: 'Morning Tram', identifyName: 70345512, url: 'https://m.bilibili.com/space/70345512', identifyID: 'biliSpace70345512' };
   serve({ [LANTERN.url]: LANTERN, [tram.url]: tram });
@@ -284,6 +389,6 @@ test('two screens changing "subscriptionData" at once lose neither change', asyn
   const [lanternSubscribe, tramSubscribe] = screen.getAllByTestId('channel-subscribe');
   fireEvent.press(lanternSubscribe);
   fireEvent.press(tramSubscribe);
-  await waitFor(() => expect(screen.getAllByTestId('channel-subscribe').map((b) => within(b).getByText(/Sub/).props.children)).toEqual(['Subcribed', 'Subcribed']));
+  await waitFor(() => expect(screen.getAllByTestId('channel-subscribe').map((b) => within(b).getByText(/Sub/).props.children)).toEqual(['Subscribed', 'Subscribed']));
   expect(stored('subscriptionData').feeds.map((r: Profile) => r.identifyID)).toEqual(['biliSpace52013140', 'biliSpace70345512']);
 });

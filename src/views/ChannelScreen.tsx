@@ -5,9 +5,17 @@
 // Settled here:
 // - The subscribe control, "Add to" and "Remove from blocklist" do nothing
 //   until the channel has loaded: there is no record to store before.
-// - The subscription copy is read at first show, after the channel has
-//   loaded, and again when "Add to" opens, so the dialog lists the folders
-//   as stored now; every write makes the written value the copy.
+// - The screen follows the keys it shows while it is open: every write of
+//   "subscriptionData" (a subscription or a folder changed on another
+//   screen) is read into its copy, and every write of "blocklist" decides
+//   the blocked flag again, so what the reader changed elsewhere shows when
+//   they come back. While the "Add to" dialog is open a new copy changes the
+//   folders it lists but not the ticks: those are the reader's until "OK".
+// - Once "Remove from blocklist" is pressed the screen is closing: the
+//   notice stays until it has gone, rather than the profile flashing up.
+// - When the profile could not be read and the posts gave nothing either,
+//   the screen says so in one line, with the channel's page outside the app
+//   and the way back; a profile or posts alone are shown as they are.
 // - Header, profile, the tab bar and the posts scroll as one page: the
 //   screen is a one-row list, and the post list inside it is virtualized by
 //   that page's scroll (a list in a list of the same direction follows its
@@ -21,10 +29,11 @@ import { AddFolderDialog, AddToDialog, showNameExists } from '../ui/dialogs';
 import type { RootStackScreenProps } from '../ui/routes';
 import { getTheme } from '../ui/theme';
 import { findService } from '../core/dispatch';
-import type { SubscriptionData } from '../core/store';
+import { subscribeKey, type SubscriptionData } from '../core/store';
 import BlockedView from './channel/BlockedView';
 import ChannelHeaderPicture from './channel/ChannelHeaderPicture';
 import ChannelProfile from './channel/ChannelProfile';
+import ChannelUnavailable from './channel/ChannelUnavailable';
 import { isLoaded, readChannelRecord, type ChannelRecord } from './channel/channel-record';
 import {
   addChannelFolder,
@@ -37,6 +46,7 @@ import {
   readSubscriptions,
   unblock,
 } from './channel/channel-store';
+import { usePostsOutcome } from './channel/posts-outcome';
 import PictureViewer from './post-card/PictureViewer';
 import Posts from './Posts';
 
@@ -49,6 +59,9 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
   const window = useWindowDimensions();
 
   const [record, setRecord] = useState<ChannelRecord>({});
+  // The profile could not be read: no extractor, or its reads failed.
+  const [profileFailed, setProfileFailed] = useState(false);
+  const [openedAt] = useState(() => Date.now());
   const [blocked, setBlocked] = useState(false);
   const [copy, setCopy] = useState<SubscriptionData | undefined>(undefined);
   const [selection, setSelection] = useState<readonly string[]>([]);
@@ -59,6 +72,10 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
 
   const shown = useRef(true);
+  // "Remove from blocklist" was pressed: the screen is on its way out.
+  const leaving = useRef(false);
+  // The "Add to" dialog is open: its ticks are the reader's until "OK".
+  const choosing = useRef(false);
   useEffect(
     () => () => {
       shown.current = false;
@@ -70,31 +87,74 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
   useEffect(() => {
     (async () => {
       const extractor = await findService(url, id);
-      if (!shown.current || !extractor || (extractor.kind !== 'channel' && extractor.kind !== 'channel-info')) return;
+      if (!shown.current) return;
+      if (!extractor || (extractor.kind !== 'channel' && extractor.kind !== 'channel-info')) {
+        setProfileFailed(true);
+        return;
+      }
       const loaded = readChannelRecord(extractor, id);
       setRecord(loaded);
-      if (!isLoaded(loaded)) return;
-      const onBlocklist = await isBlocked(loaded.identifyID);
-      if (shown.current) setBlocked(onBlocklist);
     })().catch(() => {
-      // A channel that cannot be loaded leaves the screen empty.
+      // A channel that cannot be loaded leaves its profile empty.
+      if (shown.current) setProfileFailed(true);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const identifyID = record.identifyID;
+
+  // Once the channel has loaded: whether it is blocked, and again after every write of the blocklist.
+  useEffect(() => {
+    if (typeof identifyID !== 'string' || identifyID === '') return;
+    let asked = 0;
+    const decide = () => {
+      const turn = ++asked;
+      isBlocked(identifyID).then(
+        (onBlocklist) => {
+          if (shown.current && !leaving.current && turn === asked) setBlocked(onBlocklist);
+        },
+        () => {},
+      );
+    };
+    const off = subscribeKey('blocklist', decide);
+    decide();
+    return () => {
+      asked = -1;
+      off();
+    };
+  }, [identifyID]);
+
   const takeCopy = useCallback(
     (data: SubscriptionData) => {
       if (!shown.current) return;
       setCopy(data);
-      setSelection(foldersOfChannel(data, identifyID));
+      if (!choosing.current) setSelection(foldersOfChannel(data, identifyID));
     },
     [identifyID],
   );
+  const closeAddTo = useCallback(() => {
+    choosing.current = false;
+    setAddToOpen(false);
+  }, []);
 
-  // At first show and whenever the channel record changes.
+  // At first show, whenever the channel record changes, and after every write of the key.
   useEffect(() => {
-    readSubscriptions().then(takeCopy, () => {});
+    let asked = 0;
+    const read = () => {
+      const turn = ++asked;
+      readSubscriptions().then(
+        (data) => {
+          if (turn === asked) takeCopy(data);
+        },
+        () => {},
+      );
+    };
+    const off = subscribeKey('subscriptionData', read);
+    read();
+    return () => {
+      asked = -1;
+      off();
+    };
   }, [record, takeCopy]);
 
   const subscribed = isLoaded(record) && isSubscribed(copy, record);
@@ -108,8 +168,12 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
     if (!isLoaded(record)) return;
     readSubscriptions().then(
       (data) => {
+        if (!shown.current) return;
+        // The ticks start from the folders as stored now.
+        choosing.current = false;
         takeCopy(data);
-        if (shown.current) setAddToOpen(true);
+        choosing.current = true;
+        setAddToOpen(true);
       },
       () => {},
     );
@@ -119,12 +183,13 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
     if (!isLoaded(record)) return;
     fileChannel(record, selection).then(
       (data) => {
+        if (!shown.current) return;
+        closeAddTo();
         takeCopy(data);
-        if (shown.current) setAddToOpen(false);
       },
       () => {},
     );
-  }, [record, selection, takeCopy]);
+  }, [record, selection, takeCopy, closeAddTo]);
 
   const toggleFolder = useCallback((folder: string) => {
     setSelection((now) => (now.includes(folder) ? now.filter((name) => name !== folder) : [...now, folder]));
@@ -149,6 +214,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
   }, [folderName]);
 
   const onUnblock = useCallback(() => {
+    leaving.current = true;
     if (isLoaded(record)) void unblock(record.identifyID).catch(() => {});
     // Back at once, without waiting for the write.
     navigation.goBack();
@@ -186,10 +252,21 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
     [record, subscribed, theme, width, openAddTo, onSubscribe, url, id, navigation],
   );
 
+  // Asked only once the profile has failed: nothing to show is both failing.
+  const postsOutcome = usePostsOutcome(url, openedAt, profileFailed);
+
   if (blocked) {
     return (
       <View style={styles.fill}>
         <BlockedView theme={theme} onUnblock={onUnblock} />
+      </View>
+    );
+  }
+
+  if (profileFailed && postsOutcome === 'none') {
+    return (
+      <View style={styles.fill}>
+        <ChannelUnavailable url={url} theme={theme} onBack={() => navigation.goBack()} />
       </View>
     );
   }
@@ -211,9 +288,9 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
           ticked={selection}
           onToggle={toggleFolder}
           onNewFolder={() => setAddFolderOpen(true)}
-          onCancel={() => setAddToOpen(false)}
+          onCancel={closeAddTo}
           onOK={addToOK}
-          onDismiss={() => setAddToOpen(false)}
+          onDismiss={closeAddTo}
         />
       ) : null}
       {addFolderOpen ? (

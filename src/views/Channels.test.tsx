@@ -103,6 +103,24 @@ describe('records mode', () => {
     await waitFor(() => expect(rowNames()).toEqual(names));
   });
 
+  test.each([
+    [false, ['Lantern Workshop', 'Ines Calloway'], ['Lantern Workshop']],
+    // The blocked users' list shows its records whatever the blocklist holds.
+    [true, ['Lantern Workshop', 'Ines Calloway'], ['Lantern Workshop', 'Ines Calloway']],
+  ])('noBlock %s: a channel unblocked and another blocked elsewhere come and go at once', async (noBlock, unblockedNames, blockedNames) => {
+    const store = seedStore({ blocklist: { words: [], channels: [blockedOf(LANTERN)] } });
+    render(<Channels records={[LANTERN, INES]} noBlock={noBlock} navigation={undefined} />);
+    await settle();
+    await act(async () => {
+      await store.write('blocklist', { words: [], channels: [] });
+    });
+    await waitFor(() => expect(rowNames()).toEqual(unblockedNames));
+    await act(async () => {
+      await store.write('blocklist', { words: [], channels: [blockedOf(INES)] });
+    });
+    await waitFor(() => expect(rowNames()).toEqual(blockedNames));
+  });
+
   test('a row asks for its extractor once, also when the list is drawn again; a row without one opens nothing', async () => {
     const { dispatch } = searchDispatch([]);
     const failing: RawChannelItem = { url: 'https://nowhere.test/x', identifyID: 'Nowhere1' };

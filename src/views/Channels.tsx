@@ -4,8 +4,10 @@
 //   Records mode: <Channels records={folder} refreshId={n} navigation={nav} />
 //     shows the given stored channel records (or raw channel items) in their
 //     order, leaving out blocked channels unless `noBlock` is set. It reads
-//     the blocklist and rebuilds its rows when first built and whenever it
-//     is handed a new `refreshId` or other `records`.
+//     the blocklist and rebuilds its rows when first built, whenever it is
+//     handed a new `refreshId` or other `records`, and after every write of
+//     the blocklist while it is shown (a channel blocked or unblocked on
+//     another screen drops out or comes back).
 //
 //   Search mode:  <Channels searchUrl={link} navigation={nav} />
 //     asks the dispatch for the search link's extractor and reads its
@@ -32,7 +34,7 @@ import type { RootStackParamList } from '../ui/routes';
 import EmptyListNote from '../ui/EmptyListNote';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
-import { readBlocklist } from '../core/store';
+import { readBlocklist, subscribeKey } from '../core/store';
 import type { Extractor, None, RawChannelItem, SearchExtractor, StoredChannelRecord } from '../core/types';
 import ChannelInfo, { CHANNEL_ROW_HEIGHT } from './ChannelInfo';
 import { blockedIdsOf, rowKeysOf, unblocked } from './channel-rows';
@@ -143,6 +145,14 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
   const rows = current(state.search) ? state.rows : NO_ROWS;
   const loading = searchMode && (current(searchLoading.search) ? searchLoading.loading : true);
 
+  // Records mode: each write of the blocklist reads it again.
+  const [blocklistWrites, setBlocklistWrites] = useState(0);
+  const followsBlocklist = !searchMode && !noBlock;
+  useEffect(() => {
+    if (!followsBlocklist) return;
+    return subscribeKey('blocklist', () => setBlocklistWrites((n) => n + 1));
+  }, [followsBlocklist]);
+
   // Records mode: the given records less the blocked ones, from the blocklist as stored now.
   useEffect(() => {
     if (searchMode) return;
@@ -163,7 +173,7 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
     return () => {
       alive = false;
     };
-  }, [searchMode, records, noBlock, refreshId]);
+  }, [searchMode, records, noBlock, refreshId, blocklistWrites]);
 
   // Search mode: page 1 now, later pages at the end of the list.
   useEffect(() => {

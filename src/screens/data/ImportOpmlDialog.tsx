@@ -12,10 +12,25 @@ type Step =
   | { kind: 'choose'; refused?: string }
   | { kind: 'reading' }
   | { kind: 'running'; done: number; total: number }
-  | { kind: 'done'; summary: ImportSummary };
+  | { kind: 'done'; summary: ImportSummary; subscribed: boolean };
 
 export interface ImportOpmlDialogProps {
   onClose: () => void;
+}
+
+const feedsText = (n: number) => (n === 1 ? '1 new feed is' : `${n} new feeds are`);
+
+/**
+ * Where the added feeds are now. The library's lists follow the store, so
+ * they show there without a restart. When they could not be put into the
+ * feed and the folders (the summary says so above), only the RSS list holds
+ * them.
+ */
+function whereAddedLine(summary: ImportSummary, subscribed: boolean): string | undefined {
+  const n = summary.added.length;
+  if (n === 0) return undefined;
+  const inFeed = subscribed && !summary.notSaved;
+  return `${feedsText(n)} in the RSS list${inFeed ? ' and subscribed' : ''}.`;
 }
 
 /**
@@ -38,19 +53,21 @@ export default function ImportOpmlDialog({ onClose }: ImportOpmlDialogProps) {
     if (picked.kind === 'refused') return setStep({ kind: 'choose', refused: picked.reason });
     const document = picked.value;
     setStep({ kind: 'running', done: 0, total: document.feeds.length });
+    const subscribed = subscribe;
     const summary = await importOpml(document, {
       load: loadFeedForImport,
-      subscribe,
+      subscribe: subscribed,
       onProgress: (done, total) => {
         if (shown.current) setStep({ kind: 'running', done, total });
       },
     });
-    if (shown.current) setStep({ kind: 'done', summary });
+    if (shown.current) setStep({ kind: 'done', summary, subscribed });
     else showBanner(importLine(summary), { success: !summary.notSaved && summary.failed.length === 0, durationMs: 4000 });
   };
 
   if (step.kind === 'done') {
     const { summary } = step;
+    const where = whereAddedLine(summary, step.subscribed);
     return (
       <Dialog
         testID="dialog-import-opml"
@@ -90,7 +107,11 @@ export default function ImportOpmlDialog({ onClose }: ImportOpmlDialogProps) {
               New folders: {summary.foldersMade.map((name) => `"${name}"`).join(', ')}
             </Text>
           ) : null}
-          {summary.added.length > 0 ? <Text style={muted}>Refresh the app to see them.</Text> : null}
+          {where ? (
+            <Text testID="import-opml-where" style={muted}>
+              {where}
+            </Text>
+          ) : null}
         </View>
       </Dialog>
     );

@@ -3,7 +3,7 @@
 // transport that refuses every request, so a test shows that a screen drew
 // its rows without a download.
 
-import { createMemoryBackend, setStoreBackend, type MemoryBackend } from '../../core/store';
+import { changeKey, createMemoryBackend, setStoreBackend, type JSONStoreKey, type JSONStoreValues, type MemoryBackend } from '../../core/store';
 import { setTransport, type HttpRequest } from '../../core/http';
 import type { BlockedChannelRecord, RSSFeedRecord, StoredPostRecord, SubscribedChannelRecord } from '../../core/types';
 
@@ -75,8 +75,10 @@ export interface TestStore {
   backend: MemoryBackend;
   /** The parsed stored value, undefined when absent. */
   stored(key: string): unknown;
-  /** Writes a value as another screen would (outside the screen under test). */
+  /** Writes a value behind the store module's back: no screen is told of it. */
   put(key: string, value: unknown): Promise<void>;
+  /** Writes a value through the store module, as another screen would: the screens that follow the key are told. */
+  write<K extends JSONStoreKey>(key: K, value: JSONStoreValues[K]): Promise<unknown>;
 }
 
 export function seedStore(values: Record<string, unknown>): TestStore {
@@ -89,6 +91,7 @@ export function seedStore(values: Record<string, unknown>): TestStore {
       return text === undefined ? undefined : JSON.parse(text);
     },
     put: (key, value) => backend.setItem(key, JSON.stringify(value)),
+    write: (key, value) => changeKey(key, () => value),
   };
 }
 

@@ -1,5 +1,7 @@
 // The "Add folder" dialog of the home screen's subscriptions and bookmarks
-// tabs: its open state, the typed name and the store write.
+// tabs: its open state, the typed name and the store write. The tabs follow
+// their keys, so the new folder reaches their tiles through the store's
+// notice of the write, as a folder made on any other screen does.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -24,8 +26,8 @@ export interface AddFolder {
   dismiss: () => void;
 }
 
-/** `onWritten` gets the key's value as now stored, which also holds what other screens wrote. */
-export function useAddFolder<K extends FolderKey>(key: K, onWritten: (value: JSONStoreValues[K]) => void): AddFolder {
+/** `onWritten`, when given, gets the key's value as now stored, which also holds what other screens wrote. */
+export function useAddFolder<K extends FolderKey>(key: K, onWritten?: (value: JSONStoreValues[K]) => void): AddFolder {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const shown = useRef(true);
@@ -46,7 +48,7 @@ export function useAddFolder<K extends FolderKey>(key: K, onWritten: (value: JSO
           return;
         }
         if (!shown.current) return;
-        onWritten(result.value);
+        onWritten?.(result.value);
         setOpen(false);
       },
       () => {},

@@ -27,7 +27,7 @@ function textOf(value: unknown): string | undefined {
 
 /** The subscribe control's two looks, as the app has always drawn them. */
 const SUBSCRIBE = { label: 'Subscribe', background: '#e84f4f', color: '#f1ecec' };
-const SUBSCRIBED = { label: 'Subcribed', background: '#ececec', color: 'black' };
+const SUBSCRIBED = { label: 'Subscribed', background: '#ececec', color: 'black' };
 
 /** Avatar, name, handle, the "Add to" and subscribe controls, the description and the counts. */
 export default function ChannelProfile({ record, subscribed, theme, onAvatarPress, onAddTo, onSubscribe, sourceUrl }: ChannelProfileProps) {
