@@ -191,3 +191,25 @@ test.describe('a card of the feed', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test('a Bilibili dynamic of a kind the app does not draw says so, with its link to open it outside', async ({ page, pageErrors }) => {
+  // An audio dynamic: nothing in its body is drawn by this app.
+  const link = 'https://t.bilibili.com/980112300000003103';
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await page.goto(`/?open=${encodeURIComponent(link)}`);
+  const head = page.getByTestId('full-post-head').last();
+  await expect(head.getByTestId('card-undrawn')).toContainText('This kind of post can’t be shown here.');
+  await head.getByTestId('card-undrawn-open').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    expect.stringContaining('980112300000003103'),
+  ]);
+  await page.screenshot({ path: `${SHOTS}/undrawn-dynamic.png` });
+  expect(pageErrors).toEqual([]);
+});

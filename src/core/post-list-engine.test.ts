@@ -571,6 +571,45 @@ describe('requests that yield no page', () => {
   });
 });
 
+describe('a list whose every source failed', () => {
+  const A = bili(1);
+  const B = feed(1);
+
+  test.each<{ name: string; urls: string[]; answers: Record<string, Answer[]>; failed: boolean }>([
+    { name: 'every request of the first pass failed, each its own way', urls: [A, B, 'space/12'], answers: { [A]: ['getPosts rejects'], [B]: ['no extractor'] }, failed: true },
+    { name: 'a source that never answers counts as failed once its time is up', urls: [A, B], answers: { [A]: ['dispatch rejects'], [B]: ['never answers'] }, failed: true },
+    { name: 'one source failed and the other gave an empty page', urls: [A, B], answers: { [A]: ['getPosts gives none'], [B]: [{ items: [] }] }, failed: false },
+    { name: 'one source failed and the other gave posts', urls: [A, B], answers: { [A]: ['getPosts rejects'], [B]: [{ items: [post('b1', at('10:00'))] }] }, failed: false },
+    { name: 'a list over no sources', urls: [], answers: {}, failed: false },
+  ])('$name: failed everywhere is $failed once the first pass has ended', async ({ urls, answers, failed }) => {
+    const { engine, clock } = setup({ urls, answers, requestTimeLimitMs: 1000 });
+    expect(engine.everySourceFailed()).toBe(false);
+    engine.start();
+    if (urls.length > 0) expect(engine.everySourceFailed()).toBe(false);
+    await clock.advance(1000);
+    expect(engine.isLoading()).toBe(false);
+    expect(engine.everySourceFailed()).toBe(failed);
+  });
+
+  it('is not told while the first pass still waits for an answer', async () => {
+    const { engine, clock } = setup({ urls: [A, B], answers: { [A]: ['getPosts rejects'], [B]: [{ items: [post('b1', at('10:00'))], delay: 500 }] } });
+    engine.start();
+    await clock.advance(100);
+    expect(engine.everySourceFailed()).toBe(false);
+    await clock.advance(400);
+    expect(engine.everySourceFailed()).toBe(false);
+  });
+
+  it('a later page that fails after a first page came is no failure of the list', async () => {
+    const { engine, clock } = setup({ urls: [A], answers: { [A]: [{ items: [post('a1', at('10:00'))], more: true, lastID: 1 }, 'getPosts rejects'] } });
+    engine.start();
+    await clock.advance(0);
+    engine.nextPage();
+    await clock.advance(0);
+    expect(engine.everySourceFailed()).toBe(false);
+  });
+});
+
 describe('page changes with nothing to fetch', () => {
   it('shows a long feed page by page, six feeds merged newest first, without loops or repeats', async () => {
     // Each feed comes in one page; feed k has posts at k, k+6, k+12, ... minutes before noon.

@@ -382,6 +382,11 @@ export class PostListEngine {
   /** Blocked ids the last successful read gave; kept when a read fails. */
   private lastBlocked: ReadonlySet<string> = new Set();
 
+  /** Result pages received, empty ones included. */
+  private pagesReceived = 0;
+  /** Whether a merge has run: the first pass has then been answered in full. */
+  private merged = false;
+
   private passesReading = 0;
   private loading = false;
   private readonly timers = new Set<unknown>();
@@ -451,6 +456,16 @@ export class PostListEngine {
   /** Whether a pass is reading the blocklist or requests are outstanding. */
   isLoading(): boolean {
     return this.loading;
+  }
+
+  /**
+   * Whether the first pass has ended without a page from any source: every
+   * request of it failed, so the list has nothing it could ever show. False
+   * while the first pass is under way, for a list over no sources, and once
+   * any source has answered with a page, even an empty one.
+   */
+  everySourceFailed(): boolean {
+    return this.merged && this.pagesReceived === 0 && this.urls.length > 0;
   }
 
   /** Clears every pending timer and drops answers that arrive later. */
@@ -593,6 +608,7 @@ export class PostListEngine {
     // hasMores is settled before the merge so that a source finished by this
     // very answer no longer takes part in the cut-off.
     if (isResultPage(page)) {
+      this.pagesReceived += 1;
       this.failedPages[index] = 0;
       this.hold(url, page.items);
       const more = page.hasMore() && page.items.length > 0;
@@ -662,6 +678,7 @@ export class PostListEngine {
   }
 
   private merge(blocked: ReadonlySet<string>): void {
+    this.merged = true;
     this.expect = 0;
     this.get = 0;
     this.reportOutcomes();

@@ -13,13 +13,10 @@ import {
   updateCurrentService,
 } from '../core/store';
 import type { TrendingEntry } from '../core/types';
-import { showAlert } from '../platform/alert';
-import { useBanner } from '../ui/Banner';
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
-import AddFeedDialog, { type AddFeedNote } from './drawer/AddFeedDialog';
 import DrawerEntry from './drawer/DrawerEntry';
-import { addFeed, FEED_EXISTS } from './drawer/add-feed';
+import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
 import SourcesDrawerEntry from './sources/SourcesDrawerEntry';
 import DataEntries from './data/DataEntries';
 
@@ -34,22 +31,12 @@ const displayName = (name: string) => name.charAt(0).toUpperCase() + name.slice(
 export default function DrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const theme = getTheme();
-  const showBanner = useBanner();
   const [serviceName, setServiceName] = useState<string>(DEFAULT_SERVICE);
   const [servicesShown, setServicesShown] = useState(false);
   const [services, setServices] = useState<readonly string[]>([]);
   const [trending, setTrending] = useState<readonly TrendingEntry[]>([]);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [feedUrl, setFeedUrl] = useState('');
-  const [note, setNote] = useState<AddFeedNote | undefined>(undefined);
   const mounted = useRef(true);
-  // Read when an add ends: the app's banner area lies under an open dialog, so while the dialog is open
-  // the outcome is shown in it, and in the banner area once the dialog is closed.
-  const dialogShown = useRef(false);
-  const showDialog = (shown: boolean) => {
-    dialogShown.current = shown;
-    setDialogOpen(shown);
-  };
+  const addFeedDialog = useAddFeedDialog();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -99,24 +86,6 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
 
-  const submitFeed = () => {
-    const typed = feedUrl;
-    // Emptied at once, without waiting: another feed can be typed while this one loads.
-    setFeedUrl('');
-    setNote(undefined);
-    void addFeed(typed).then((outcome) => {
-      if (outcome.kind === 'exists') {
-        showAlert(FEED_EXISTS);
-        return;
-      }
-      const shown: AddFeedNote =
-        outcome.kind === 'added'
-          ? { text: `Added ${outcome.record.name || outcome.record.url}`, success: true }
-          : { text: outcome.reason, success: false };
-      if (mounted.current && dialogShown.current) setNote(shown);
-      else showBanner(shown.text, { success: shown.success });
-    });
-  };
 
   const textColor = textColorOf(theme);
   const serviceIcon = getCurrentServiceIcon();
@@ -167,7 +136,7 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
           </View>
           <View style={styles.separator} />
           <DrawerEntry testID="drawer-blocked-users" label="Blocked Users" onPress={openBlockedUsers} />
-          <DrawerEntry testID="drawer-add-feed" label="Add RSS feed" onPress={() => showDialog(true)} />
+          <DrawerEntry testID="drawer-add-feed" label="Add RSS feed" onPress={addFeedDialog.openDialog} />
           <SourcesDrawerEntry
             onPress={() => {
               stack()?.push('Sources');
@@ -178,23 +147,7 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
         </View>
       )}
 
-      {dialogOpen ? (
-        <AddFeedDialog
-          value={feedUrl}
-          onChangeText={setFeedUrl}
-          note={note}
-          onOK={submitFeed}
-          onNo={() => {
-            setFeedUrl('');
-            setNote(undefined);
-            showDialog(false);
-          }}
-          onDismiss={() => {
-            setNote(undefined);
-            showDialog(false);
-          }}
-        />
-      ) : null}
+      {addFeedDialog.dialog}
     </DrawerContentScrollView>
   );
 }

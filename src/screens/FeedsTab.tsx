@@ -1,49 +1,85 @@
+// The home feed: the merged posts of the "feeds" folder. It follows
+// "subscriptionData" while it is shown: when the links of the "feeds" folder
+// change (a subscribe or unsubscribe on the channel screen, an OPML import),
+// it shows a new post list over the new links; a change of other folders
+// leaves the list as it is.
+//
+// Where nothing at all can be shown it says so in one calm line with a way
+// on: nothing subscribed (no "feeds" folder, or an empty one) greets the
+// reader with the ways to find something to read, and a feed whose every
+// source failed on its first pass says so and leads to the Sources screen.
+// Partial failures stay quiet.
+
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme } from '../ui/theme';
+import { useStoredValue } from '../ui/use-stored-value';
 import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
 import Posts from '../views/Posts';
+import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
 
 export interface FeedsTabProps {
-  navigation: StackNavigationProp<RootStackParamList> | undefined;
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> | undefined;
   refreshId: number;
 }
 
-/** The merged feed of the "feeds" folder; it reads the store once, when the tab is built. */
+export const WELCOME_TEXT = 'Welcome to Quillmere. Nothing to read here yet.';
+export const ALL_FAILED_TEXT = "Couldn't reach your sources";
+
+const NO_SOURCES: FeedSources = { urls: [], ids: [] };
+
+const readFeedSources = async () => feedSources(await readSubscriptionData()) ?? NO_SOURCES;
+
+/** One key per set of links: a new key is a new post list. */
+function keyOfSources({ urls, ids }: FeedSources): string {
+  return JSON.stringify([urls, ids]);
+}
+
 export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
   const theme = getTheme();
-  const [sources, setSources] = useState<FeedSources | null>(null);
+  const sources = useStoredValue('subscriptionData', readFeedSources, [refreshId]);
+  const { openDialog, dialog } = useAddFeedDialog();
 
-  useEffect(() => {
-    let alive = true;
-    readSubscriptionData()
-      .then((data) => {
-        if (alive) setSources(feedSources(data));
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, [refreshId]);
+  // Only a change of the feeds' links makes a new list; every other write of the key leaves it.
+  const linksKey = sources ? keyOfSources(sources) : undefined;
+  const welcome: EmptyNote = {
+    text: WELCOME_TEXT,
+    testID: 'feed-welcome',
+    links: [
+      { label: 'Add RSS feed', testID: 'feed-welcome-add-feed', onPress: openDialog },
+      { label: 'Search', testID: 'feed-welcome-search', onPress: () => navigation?.push('Search') },
+    ],
+  };
+  const failed = useMemo<EmptyNote>(
+    () => ({
+      text: ALL_FAILED_TEXT,
+      testID: 'feed-all-failed',
+      links: [{ label: 'Sources', testID: 'feed-all-failed-sources', onPress: () => navigation?.push('Sources') }],
+    }),
+    [navigation],
+  );
 
   return (
     <View testID="tab-content-feed" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
-      {sources ? (
+      {sources === undefined ? null : sources.urls.length === 0 ? (
+        <EmptyListNote {...welcome} />
+      ) : (
         <Posts
-          key={refreshId}
+          key={`${refreshId}:${linksKey}`}
           urls={sources.urls}
           ids={sources.ids}
           sort
           recordsHealth
           navigation={navigation}
-          // Only an empty subscription list gets a word; failed loads stay quiet.
-          emptyText={sources.urls.length === 0 ? 'No subscriptions yet. Subscribe to a channel or a feed to see its posts here.' : undefined}
+          failedNote={failed}
         />
-      ) : null}
+      )}
+      {dialog}
     </View>
   );
 }

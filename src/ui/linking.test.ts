@@ -36,6 +36,7 @@ test.each([
   ['a type other than "reposts" is dropped', `/post?url=${encodeURIComponent(POST)}&type=x`, [{ name: 'Home' }, { name: 'FullPost', params: { url: POST } }]],
   ['a screen without its required parameters is left out', '/post?id=biliRefPost', [{ name: 'Home' }]],
   ['a group without its title is left out', '/group?type=posts', [{ name: 'Home' }]],
+  ['no address opens the free copy, whatever text it carries', '/copy?content=private%20words', [{ name: 'Home' }]],
 ])('%s', (_what, path, expected) => {
   expect(routesOf(path)).toEqual(expected.map((route) => ('params' in route ? route : { ...route, params: undefined })));
 });
@@ -51,4 +52,27 @@ test('Home and its drawer screen stand at "/", which keeps the link the page was
   const state = stateOf('/?open=https%3A%2F%2Ft.bilibili.com%2F1') as { routes: { name: string; state?: { routes: { name: string; params?: object }[] } }[] };
   expect(state.routes.map((r) => r.name)).toEqual(['Home']);
   expect(state.routes[0].state?.routes).toMatchObject([{ name: 'Index', params: { open: 'https://t.bilibili.com/1' } }]);
+});
+
+describe("the free copy's text never goes into the address", () => {
+  const LONG = `${'A private post, word after word. '.repeat(400)}The end.`;
+  const below = { name: 'FullPost', params: { url: POST, id: 'defaultPost', data: { content: LONG } } };
+
+  test.each([
+    ['over a full post, the address is the full post\'s', [{ name: 'Home' }, below], pathOf(stack({ name: 'Home' }, below))],
+    ['right over Home, the address is Home\'s', [{ name: 'Home' }], '/'],
+  ])('%s', (_what, routes, expected) => {
+    const path = pathOf(stack(...routes, { name: 'FreeCopy', params: { content: LONG } }));
+    expect(path).toBe(expected);
+    expect(path).not.toContain('private');
+    expect(path.length).toBeLessThan(200);
+  });
+
+  test('a reload of that address opens the screen below again', () => {
+    const path = pathOf(stack({ name: 'Home' }, below, { name: 'FreeCopy', params: { content: LONG } }));
+    expect(routesOf(path)).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'FullPost', params: { url: POST } },
+    ]);
+  });
 });

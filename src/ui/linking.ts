@@ -11,6 +11,10 @@
 //   out of the stack, rather than drawn without them.
 // - `parentType` is a Bilibili content type, a number: a text of digits is
 //   read back as one. `parentID` stays a text (Bilibili ids pass 2^53).
+// - The free copy's text is the post's, and private: it never goes into an
+//   address, whatever its length. The free copy screen stands in the address
+//   as the screen below it, so a reload lands there (or on Home), and no
+//   address opens the free copy.
 // - Home keeps its query (`/?open=<link>`, the link the page was opened with),
 //   which lands on the drawer's screen inside it.
 
@@ -42,6 +46,9 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   Sources: 'sources',
 };
 
+/** Screens that never stand in an address: what they hold is not the address's to carry. */
+const NOT_IN_ADDRESS: ReadonlySet<string> = new Set<keyof RootStackParamList>(['FreeCopy']);
+
 /** Parameters a screen cannot open without. */
 const REQUIRED: Partial<Record<keyof RootStackParamList, readonly string[]>> = {
   Channel: ['url'],
@@ -67,6 +74,7 @@ function mapRoutes(state: AnyState, change: (route: Route) => Route | undefined)
 /** The state with no held data in it: what an address may say. */
 export function withoutHeldData(state: AnyState): AnyState {
   return mapRoutes(state, (route) => {
+    if (NOT_IN_ADDRESS.has(route.name)) return undefined;
     const params = route.params as Params | undefined;
     if (!params || !('data' in params)) return route;
     const { data: _held, ...rest } = params;
@@ -87,6 +95,7 @@ function fullPostFromLink(params: Params): Params {
 export function fromAddress(state: AnyState): AnyState {
   return mapRoutes(state, (route) => {
     const name = route.name as keyof RootStackParamList;
+    if (NOT_IN_ADDRESS.has(name)) return undefined;
     for (const key of REQUIRED[name] ?? []) {
       const value = (route.params as Params | undefined)?.[key];
       if (typeof value !== 'string' || value === '') return undefined;

@@ -13,7 +13,12 @@ type Props = Pick<RootStackScreenProps<'FreeCopy'>, 'route'> & {
   navigation: Pick<RootStackScreenProps<'FreeCopy'>['navigation'], 'setOptions'>;
 };
 
-/** A post's whole text in a field whose selection serves for copying parts; the header control copies all of it. */
+/**
+ * A post's whole text in a field whose selection serves for copying parts; the
+ * header control copies all of it. The field has as many lines as the text
+ * and fills the screen, scrolling through a long post, so every word of it
+ * can be reached and selected.
+ */
 export default function FreeCopyScreen({ route, navigation }: Props) {
   const content = typeof route.params?.content === 'string' ? route.params.content : '';
   const showBanner = useBanner();
@@ -53,6 +58,9 @@ export default function FreeCopyScreen({ route, navigation }: Props) {
         // The field always shows the post's text: edits are not taken.
         value={content}
         onChangeText={() => {}}
+        multiline
+        scrollEnabled
+        textAlignVertical="top"
         style={[
           styles.field,
           { color: textColorOf(theme), borderColor: theme.isDarkTheme ? '#3a3a3a' : '#d9d9d9' },
@@ -68,7 +76,7 @@ export default function FreeCopyScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, padding: 14 },
-  field: { fontSize: 16, lineHeight: 22, paddingHorizontal: 12, paddingVertical: 10, borderWidth: 1, borderRadius: 8 },
+  field: { flex: 1, fontSize: 16, lineHeight: 22, paddingHorizontal: 12, paddingVertical: 10, borderWidth: 1, borderRadius: 8 },
   control: { paddingHorizontal: 14, paddingVertical: 6 },
   pressed: { opacity: 0.55 },
 });

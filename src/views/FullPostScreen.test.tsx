@@ -3,11 +3,13 @@ import type { ReactElement } from 'react';
 
 import { findService } from '../core/dispatch';
 import { DefaultPostExtractor } from '../core/default-extractors';
-import { createMemoryBackend, setStoreBackend } from '../core/store';
+import { changeKey, createMemoryBackend, setStoreBackend } from '../core/store';
 import { ResultPage, type PostExtractor, type PostFields, type RawPostItem } from '../core/types';
-import FullPostScreen from './FullPostScreen';
+import { openExternalLink } from '../platform/links';
+import FullPostScreen, { UNREADABLE_POST } from './FullPostScreen';
 
 jest.mock('../core/dispatch', () => ({ findService: jest.fn() }));
+jest.mock('../platform/links', () => ({ ...jest.requireActual('../platform/links'), openExternalLink: jest.fn(async () => {}) }));
 jest.mock('../core/link-preview', () => ({ readLinkPreview: jest.fn(() => new Promise(() => {})) }));
 
 const mockedFindService = findService as jest.MockedFunction<typeof findService>;
@@ -310,4 +312,45 @@ test('without held data the marker is dropped, so the service reads the post fro
   await show({ url: POST_URL, id: 'defaultPost' });
   expect(mockedFindService).toHaveBeenCalledWith(POST_URL, undefined, undefined);
   expect(mockedFindService.mock.calls.every(([, id]) => id !== 'defaultPost')).toBe(true);
+});
+
+describe('a post that could not be read', () => {
+  const showBare = async () => {
+    const navigation = navigationMock();
+    render(<FullPostScreen route={{ key: 'FullPost-1', name: 'FullPost', params: { url: POST_URL } }} navigation={navigation as never} />);
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+  };
+
+  test.each([
+    ['its source fails', async () => Promise.reject(new Error('HTTP 503'))],
+    ['no service reads its link', async () => null],
+  ])('says so when %s, with its link to open outside the app', async (_what, answer) => {
+    mockedFindService.mockImplementation(answer as never);
+    await showBare();
+    expect(screen.getByTestId('empty-list-note-text')).toHaveTextContent(UNREADABLE_POST);
+    fireEvent.press(screen.getByRole('link', { name: 'Open in browser' }));
+    expect(openExternalLink).toHaveBeenCalledWith(POST_URL);
+  });
+
+  test('a post that was read says nothing when its comments fail or there are none', async () => {
+    serve({ getComments: jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page([])) });
+    await show({ url: POST_URL });
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    await endOfList();
+    expect(screen.queryByTestId('full-post-unreadable')).toBeNull();
+  });
+});
+
+test('rows of a channel blocked while the screen is shown leave it at once and come back when it is unblocked', async () => {
+  serve({ getComments: jest.fn(async () => page([item('a', { channel: 'biliSpace1' }), item('b', { channel: 'biliSpace2' }), item('c', { channel: 'biliSpace1' })])) });
+  await show({ url: POST_URL, id: 'defaultPost', data: POST });
+  await waitFor(() => expect(rowTexts()).toEqual(['row a', 'row b', 'row c']));
+  await act(async () => {
+    await changeKey('blocklist', (list) => ({ ...list, channels: [...list.channels, { identifyID: 'biliSpace1' }] }));
+  });
+  await waitFor(() => expect(rowTexts()).toEqual(['row b']));
+  await act(async () => {
+    await changeKey('blocklist', (list) => ({ ...list, channels: list.channels.filter((c) => c.identifyID !== 'biliSpace1') }));
+  });
+  await waitFor(() => expect(rowTexts()).toEqual(['row a', 'row b', 'row c']));
 });

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import EmptyListNote from '../ui/EmptyListNote';
 import type { RootStackScreenProps } from '../ui/routes';
 import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
@@ -8,14 +9,18 @@ import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/lay
 import { readBlocklist } from '../core/store';
 import type { RawPostItem } from '../core/types';
 import { FIRST_POST, OTHER_POST } from '../core/utils';
+import { isWebLink, openExternalLink } from '../platform/links';
 import { FullPostPager, markerOf, rowMarkerOf, type FullPostDispatch } from './full-post/full-post-pager';
 import HeaderTextButton from './full-post/HeaderTextButton';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard, { type CardNavigation } from './post-card/PostCard';
+import { useBlockedChannels, withoutBlocked } from './Posts';
 
 type Props = Pick<RootStackScreenProps<'FullPost'>, 'route'> & {
   navigation: CardNavigation & Pick<RootStackScreenProps<'FullPost'>['navigation'], 'setOptions'>;
 };
+
+export const UNREADABLE_POST = 'This post could not be loaded';
 
 const readBlockedChannels = async () => (await readBlocklist({ writeDefault: true })).channels;
 
@@ -52,6 +57,11 @@ export default function FullPostScreen({ route, navigation }: Props) {
   const items = pager.getItems();
   const parent = pager.getParent();
   const loading = pager.isLoading();
+  // Rows of a channel blocked while the screen is shown leave it at once, and come back when it is unblocked.
+  const blocked = useBlockedChannels();
+  const rows = useMemo(() => withoutBlocked(items, blocked), [items, blocked]);
+  // The post's own card is empty when the post could not be read: nothing at all can be shown, so say so.
+  const unreadable = !loading && rows.length === 0 && pager.postUnreadable();
 
   useLayoutEffect(() => {
     if (pager.mode === 'replies') {
@@ -143,17 +153,32 @@ export default function FullPostScreen({ route, navigation }: Props) {
     </View>
   );
 
+  const link = params.url;
+  const unreadableNote = unreadable ? (
+    <EmptyListNote
+      text={UNREADABLE_POST}
+      testID="full-post-unreadable"
+      links={
+        typeof link === 'string' && isWebLink(link)
+          ? [{ label: 'Open in browser', testID: 'full-post-open-link', onPress: () => void openExternalLink(link) }]
+          : undefined
+      }
+    />
+  ) : null;
+
   return (
     <View testID="screen-full-post" style={styles.fill}>
       <FlatList
         testID="full-post-list"
         style={[styles.fill, { backgroundColor: theme.intervalColor }]}
-        data={items}
+        contentContainerStyle={unreadable ? styles.grow : undefined}
+        data={rows}
         extraData={parent}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={head}
         ListFooterComponent={end}
+        ListEmptyComponent={unreadableNote}
         initialNumToRender={8}
         maxToRenderPerBatch={50}
         windowSize={8}
@@ -170,6 +195,7 @@ export default function FullPostScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   line: { height: StyleSheet.hairlineWidth * 2 },
   end: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,16 +3,19 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
-import EmptyListNote from '../ui/EmptyListNote';
+import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
 import { getTheme, mutedColorOf } from '../ui/theme';
+import { useStoredValue } from '../ui/use-stored-value';
 import { findService } from '../core/dispatch';
 import { estimatedItemLayout } from '../core/estimated-layout';
 import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/layout-cache';
 import { PostListEngine, type PostListDispatch, type PostListEngineOptions } from '../core/post-list-engine';
 import { storeBlocklistPort } from '../core/post-list-blocklist';
 import { storeHealthPort } from '../core/source-health';
+import { readBlocklist } from '../core/store';
 import type { None, RawPostItem } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
+import { blockedIdsOf } from './channel-rows';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
 import { useKeptReadingPosition } from './reading-position';
@@ -25,13 +28,50 @@ export interface PostsProps {
   /** Merge the sources by time, newest first. */
   sort?: boolean;
   navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> | undefined;
-  /** Shown while the list has no rows and nothing is loading. */
+  /** Shown once the list has no rows and nothing is loading (its sources gave nothing). */
   emptyText?: string;
+  /** Like `emptyText`, with ways on; `emptyText` is its text alone. */
+  emptyNote?: EmptyNote;
+  /**
+   * Shown in place of the empty note when every source failed on the first
+   * pass, so nothing at all could be shown; left out, the empty note stands
+   * for that too. It goes when rows come.
+   */
+  failedNote?: EmptyNote;
   /** Keep how each source's pages load (the home feed and the channel screen; not searches and lists). */
   recordsHealth?: boolean;
   /** For tests: another engine set-up (dispatch, clock). */
   engineOptions?: Partial<Pick<PostListEngineOptions, 'dispatch' | 'clock' | 'blocklist'>>;
   testID?: string;
+}
+
+const readBlockedIds = async () => blockedIdsOf(await readBlocklist());
+
+/** The ids of the blocked channels, following the stored blocklist while the list is shown. */
+export function useBlockedChannels(): ReadonlySet<string> | undefined {
+  return useStoredValue('blocklist', readBlockedIds);
+}
+
+function channelOf(item: RawPostItem): string | undefined {
+  try {
+    const id = item.getChannelIdentifyID();
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The rows whose channel is not blocked; the same array when none is, so an unchanged list is not drawn again. */
+export function withoutBlocked<T extends RawPostItem>(rows: readonly T[], blocked: ReadonlySet<string> | undefined): readonly T[] {
+  if (!blocked || blocked.size === 0 || rows.length === 0) return rows;
+  let kept: T[] | undefined;
+  rows.forEach((row, place) => {
+    const channel = channelOf(row);
+    const out = channel !== undefined && blocked.has(channel);
+    if (out && kept === undefined) kept = rows.slice(0, place);
+    else if (!out && kept !== undefined) kept.push(row);
+  });
+  return kept ?? rows;
 }
 
 // A list shown before its screen has a stack to open screens on opens nothing.
@@ -49,10 +89,11 @@ function markTiming(name: string): void {
  * The one list of posts of every feed-like screen. It is bound to the inputs
  * it was first shown with: a caller that needs other sources shows a new list.
  */
-function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOptions, testID }: PostsProps) {
+function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, recordsHealth, engineOptions, testID }: PostsProps) {
   const theme = getTheme();
-  const [rows, setRows] = useState<readonly RawPostItem[]>([]);
+  const [shown, setShown] = useState<readonly RawPostItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failedEverywhere, setFailedEverywhere] = useState(false);
   // The list is bound to its first inputs: the engine and the layout cache are made once.
   const [cache] = useState<LayoutCache>(createLayoutCache);
   const [sourceCount] = useState(urls.length);
@@ -82,9 +123,13 @@ function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOp
         markTiming('quillmere:posts-first-rows');
       }
       markTiming('quillmere:posts-rows');
-      setRows(engine.getShown());
+      setShown(engine.getShown());
     });
-    const offLoading = engine.subscribeLoading(setLoading);
+    // A merge is done before the list stops loading, so by then the engine knows whether anything came.
+    const offLoading = engine.subscribeLoading((busy) => {
+      setLoading(busy);
+      setFailedEverywhere(engine.everySourceFailed());
+    });
     markTiming('quillmere:posts-start');
     engine.start();
     return () => {
@@ -93,6 +138,11 @@ function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOp
       engine.dispose();
     };
   }, [engine]);
+
+  // The engine's rows stay as they were shown; rows of a channel blocked since leave what is drawn at once,
+  // and come back when it is unblocked.
+  const blocked = useBlockedChannels();
+  const rows = useMemo(() => withoutBlocked(shown, blocked), [shown, blocked]);
 
   // A list with no rows yet is at its end as soon as it is laid out, before any source
   // has answered; a page raised then would be skipped by the sources that page by number.
@@ -130,10 +180,8 @@ function Posts({ urls, ids, sort, navigation, emptyText, recordsHealth, engineOp
     </View>
   );
 
-  const empty =
-    !loading && emptyText ? (
-      <EmptyListNote text={emptyText} />
-    ) : null;
+  const note = failedEverywhere && failedNote ? failedNote : (emptyNote ?? (emptyText ? { text: emptyText } : undefined));
+  const empty = !loading && note ? <EmptyListNote {...note} /> : null;
 
   return (
     <FlatList

@@ -40,6 +40,9 @@ function linksOf(table: ServiceUrls, query: string): SearchLinks | undefined {
   }
 }
 
+/** What either tab says once its first load has ended with nothing. */
+export const NO_RESULTS = 'No results';
+
 const options: Record<string, TabDescriptor<TabRoute>> = {
   Channels: { testID: 'search-tab-Channels', accessibilityLabel: 'Channels', labelStyle: { fontSize: 13 } },
   Posts: { testID: 'search-tab-Posts', accessibilityLabel: 'Posts', labelStyle: { fontSize: 13 } },
@@ -74,9 +77,9 @@ export default function SearchResults({ query, navigation }: SearchResultsProps)
     ({ route }: SceneRendererProps & { route: TabRoute }) => {
       if (!links) return <View style={styles.fill} />;
       return route.key === 'Channels' ? (
-        <Channels searchUrl={links.channels} navigation={navigation} testID="search-channels" />
+        <Channels searchUrl={links.channels} navigation={navigation} emptyText={NO_RESULTS} testID="search-channels" />
       ) : (
-        <Posts urls={[links.posts]} navigation={navigation} testID="search-posts" />
+        <Posts urls={[links.posts]} navigation={navigation} emptyText={NO_RESULTS} testID="search-posts" />
       );
     },
     [links, navigation],

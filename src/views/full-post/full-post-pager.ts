@@ -12,6 +12,10 @@
 //   the set of shown identities keeps an item that comes twice to one row.
 // - An item without an identity cannot be told apart from another: it is
 //   shown, and counts as seen under no key.
+// - The post itself could not be read when the dispatch gave no post
+//   extractor for it (a bare link whose source fails): its card at the head
+//   is then empty too, since it asks the dispatch the same. Once a load has
+//   had the post, a later failure is only a failed page.
 // - The route's marker says what the held `data` is: without data (a reload
 //   of the page's address) the marker is dropped, and the service downloads
 //   the post from its link.
@@ -108,6 +112,8 @@ export class FullPostPager {
   private items: RawPostItem[] = [];
   private readonly seen = new Set<string>();
   private running = 0;
+  /** Whether the post itself has been read: unknown before the first dispatch answers. */
+  private post: 'unknown' | 'read' | 'unreadable' = 'unknown';
   private disposed = false;
   private readonly listeners = new Set<PagerListener>();
 
@@ -135,6 +141,11 @@ export class FullPostPager {
 
   isLoading(): boolean {
     return this.running > 0;
+  }
+
+  /** Whether the post itself could not be read, and no load has read it since. */
+  postUnreadable(): boolean {
+    return this.post === 'unreadable';
   }
 
   getPage(): number {
@@ -180,8 +191,15 @@ export class FullPostPager {
     try {
       const channels = await this.readBlockedChannels();
       blocked = new Set((channels ?? []).map((c) => c?.identifyID).filter((id): id is string => typeof id === 'string'));
-      const extractor = await this.dispatch(this.params.url, this.marker, this.params.data ?? undefined);
-      if (!isPostExtractor(extractor)) throw new Error('no post extractor');
+      // A dispatch that fails and one that gives no post extractor alike leave the post unread.
+      const extractor = await Promise.resolve()
+        .then(() => this.dispatch(this.params.url, this.marker, this.params.data ?? undefined))
+        .catch(() => undefined);
+      if (!isPostExtractor(extractor)) {
+        if (this.post !== 'read') this.post = 'unreadable';
+        throw new Error('no post extractor');
+      }
+      this.post = 'read';
       result = await this.read(extractor, page, lastID);
     } catch {
       this.running -= 1;
