@@ -37,8 +37,8 @@ const COMMON_HEADERS = Object.freeze({
 /**
  * The page's policy. react-native-web writes its styles inline, so styles
  * need 'unsafe-inline'; pictures come from /__media or as data: and blob:
- * addresses; the icon fonts are files under /assets; a web view is an iframe
- * of an outside page.
+ * addresses; the icon fonts are files under /assets; the one frame, the
+ * article's, is a srcdoc document, which needs no address to come from.
  * @param {string} configHash  the base64 SHA-256 of the inline config script
  */
 function pagePolicy(configHash) {
@@ -50,7 +50,7 @@ function pagePolicy(configHash) {
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
-    'frame-src https: http:',
+    "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -369,7 +369,9 @@ async function createServer(options = {}) {
   /** @type {ReadonlySet<string>} */
   let hosts = new Set();
   const allowedHosts = () => hosts;
-  const access = { upstream, token, allowedHosts, limits: options.limits, allowPrivate };
+  // Relay calls and pictures share one set of places for open exchanges, so their answers are bounded together.
+  const gate = relay.createExchangeGate(options.limits);
+  const access = { upstream, token, allowedHosts, limits: options.limits, allowPrivate, gate };
   const relayHandler = relay.createRelayHandler(access);
   const mediaHandler = relay.createMediaHandler(access);
 

@@ -18,14 +18,10 @@ const FRAME_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
 type State = { kind: 'loading' } | { kind: 'page'; srcdoc: string } | { kind: 'failed'; reason: FallbackReason };
 
-function parseHtml(html: string): Document {
-  return new DOMParser().parseFromString(html, 'text/html');
-}
-
 /**
  * The article page in the browser: read through the relay like every source
- * request, made inert and shown in a sandboxed frame. The relay never serves
- * the page as a document of the app's origin.
+ * request, rebuilt from what an article needs and shown in a sandboxed frame.
+ * The relay never serves the page as a document of the app's origin.
  */
 export default function ArticleView({ url }: { url: string }) {
   const theme = getTheme();
@@ -38,7 +34,7 @@ export default function ArticleView({ url }: { url: string }) {
       const response = await request('GET', url, { headers: PAGE_HEADERS });
       if (refusesFraming(response.headers)) return { kind: 'failed', reason: 'refused' };
       const html = decodeDocument(response.body, response.headers['content-type']);
-      const srcdoc = await preparePage(html, { pageUrl: url, parse: parseHtml, dark, readPicture: (link) => getBytes(link) });
+      const srcdoc = await preparePage(html, { pageUrl: url, window, dark, readPicture: (link) => getBytes(link) });
       return { kind: 'page', srcdoc };
     })().then(
       (next) => shown && setState(next),
