@@ -10,7 +10,11 @@
 //
 // Redirects are not followed here; the relay follows them with its checks.
 // The body is decoded (gzip, deflate, br) as fetch would, so the relay's size
-// cap applies to the bytes the page gets.
+// cap applies to the bytes the page gets. Every coding costs a decoder of its
+// own (buffers and a zlib state), so a source that lists thousands of them
+// would make the host build thousands for one answer: browsers undo at most
+// two codings, and so does the relay. `identity` changes nothing and builds
+// nothing, so it is not counted.
 
 const http = require('node:http');
 const https = require('node:https');
@@ -20,12 +24,15 @@ const { guardedLookup, hostRefusal } = require('./address-rules');
 
 /** The encodings asked for; the answer is decoded before it is passed on. */
 const ACCEPTED_ENCODINGS = 'gzip, deflate, br';
+/** Codings undone on one answer at most (`identity` aside); an answer with more is refused. */
+const MAX_CODINGS = 2;
+const KNOWN_CODINGS = new Set(['gzip', 'x-gzip', 'deflate', 'br']);
 
 /** An answer whose body cannot be decoded. */
 class UndecodableBody extends Error {
-  /** @param {string} coding */
-  constructor(coding) {
-    super(`The source answered in an encoding it was not asked for: ${coding}`);
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
     this.name = 'UndecodableBody';
     this.code = 'EBADENCODING';
   }
@@ -66,12 +73,14 @@ function decodedBody(res, method) {
     .map((c) => c.trim().toLowerCase())
     .filter((c) => c !== '' && c !== 'identity');
   if (codings.length === 0) return res;
+  // Judged whole before the first decoder is built.
+  if (codings.length > MAX_CODINGS) {
+    throw new UndecodableBody(`The source's answer names ${codings.length} content codings; at most ${MAX_CODINGS} are undone`);
+  }
+  const unknown = codings.find((coding) => !KNOWN_CODINGS.has(coding));
+  if (unknown !== undefined) throw new UndecodableBody(`The source answered in an encoding it was not asked for: ${unknown}`);
   // The last coding applied is the first to undo.
-  const decoders = codings.reverse().map((coding) => {
-    const decoder = decoderFor(coding);
-    if (!decoder) throw new UndecodableBody(coding);
-    return decoder;
-  });
+  const decoders = codings.reverse().map((coding) => /** @type {import('node:stream').Transform} */ (decoderFor(coding)));
   /** @type {import('node:stream').Readable} */
   const last = decoders[decoders.length - 1];
   pipeline([res, ...decoders], () => {});
@@ -126,4 +135,4 @@ function createNetworkUpstream(options = {}) {
     });
 }
 
-module.exports = { createNetworkUpstream, UndecodableBody, ACCEPTED_ENCODINGS };
+module.exports = { createNetworkUpstream, UndecodableBody, ACCEPTED_ENCODINGS, MAX_CODINGS };

@@ -15,6 +15,16 @@
 // The addresses it fetches come from feeds and pages, so they are outside
 // input too: it never goes to this machine, the local network or link-local
 // services unless the host was started for self-hosted feeds (address-rules.js).
+//
+// Its memory is bounded: an answer is read whole before it is handed on (a
+// failure must still be able to say so with its own status), so each open
+// exchange may hold up to the size cap, and at most `maxConcurrentExchanges`
+// are open at once, relay calls and pictures together. The rest wait in a
+// queue of `maxQueuedExchanges`, served first come first served; beyond that
+// a call is refused at once (503 relay_busy). An exchange keeps its place
+// until its answer has been handed to the caller, so answers that the caller
+// has not taken yet count too. An answer is held once, in blocks in the order
+// it came, and written out from them as it is.
 
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
@@ -29,13 +39,26 @@ const ERROR_HEADER = 'x-quillmere-relay-error';
 const RELAY_CONTENT_TYPE = 'application/vnd.quillmere.relay';
 
 const MiB = 1024 * 1024;
+// A browser opens at most 6 connections to one host (Chromium, Firefox and
+// Safari alike), so the page never has more than 6 relay calls in flight and
+// a reader's refresh of 1,500 subscriptions waits in the browser, not here:
+// 16 open exchanges let two or three windows of the app through without
+// waiting, and bound the answers held to 16 x 20 MiB in the worst case (a
+// feed is more often tens or hundreds of KiB). A caller without that cap (a
+// script on this machine) may have a whole refresh of 1,500 requests waiting
+// at once; a waiting request holds only its parsed call (an address and a
+// few headers for every request the app makes).
 /** @type {Readonly<RelayLimits>} */
 const DEFAULT_LIMITS = Object.freeze({
   maxResponseBytes: 20 * MiB,
   maxRequestBytes: 2 * MiB,
   timeoutMs: 30000,
   maxRedirects: 5,
+  maxConcurrentExchanges: 16,
+  maxQueuedExchanges: 2048,
 });
+/** Size of the blocks an answer is held in: few enough to write out at once, small enough to waste little of the last. */
+const BLOCK_BYTES = 64 * 1024;
 
 const ALLOWED_METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -82,8 +105,11 @@ const HEADER_VALUE_FORBIDDEN = /[^\t\x20-\x7e\x80-\xff]/;
  * @typedef {Object} RelayLimits
  * @property {number} maxResponseBytes  largest source body that is passed on
  * @property {number} maxRequestBytes   largest relay request that is read
- * @property {number} timeoutMs         time for the whole exchange with the source, redirects included
+ * @property {number} timeoutMs         time for the whole exchange with the source, redirects included, and again
+ *   for the caller to take the answer
  * @property {number} maxRedirects      redirects followed before giving up
+ * @property {number} maxConcurrentExchanges  exchanges open at once, from their start until the answer is handed over
+ * @property {number} maxQueuedExchanges      exchanges waiting for one of those places; more are refused (relay_busy)
  */
 
 /**
@@ -107,11 +133,18 @@ const HEADER_VALUE_FORBIDDEN = /[^\t\x20-\x7e\x80-\xff]/;
 /** @typedef {(request: UpstreamRequest) => Promise<UpstreamResponse>} Upstream */
 
 /**
+ * A source's body as the relay holds it: its bytes in order, in blocks.
+ * @typedef {Object} HeldBody
+ * @property {Buffer[]} blocks
+ * @property {number} size  bytes in all
+ */
+
+/**
  * What the relay hands back for one relayed request.
  * @typedef {Object} RelayedAnswer
  * @property {number} status
  * @property {Record<string, string>} headers
- * @property {Buffer} body
+ * @property {HeldBody} body
  * @property {string} url  the address that answered, after redirects
  */
 
@@ -122,6 +155,7 @@ const HEADER_VALUE_FORBIDDEN = /[^\t\x20-\x7e\x80-\xff]/;
  * @property {() => ReadonlySet<string>} allowedHosts
  * @property {Partial<RelayLimits>} [limits]
  * @property {boolean} [allowPrivate]  loopback and private addresses may be fetched (self-hosted feeds)
+ * @property {ExchangeGate} [gate]  the places for open exchanges, shared by the handlers of one host; one of its own by default
  */
 
 /** A failure of the relay itself, as opposed to an answer of the source. */
@@ -137,6 +171,70 @@ class RelayFailure extends Error {
     this.status = status;
     this.code = code;
   }
+}
+
+/**
+ * The places for open exchanges, and the queue in front of them.
+ * @typedef {Object} ExchangeGate
+ * @property {(signal: AbortSignal) => Promise<() => void>} enter  resolves with the place's release (safe to call
+ *   more than once) when one is free; rejects with a RelayFailure (relay_busy) at once when the queue is full, and
+ *   with the signal's reason when it aborts while waiting, giving up the place in the queue
+ * @property {() => number} open     places taken
+ * @property {() => number} waiting  callers in the queue
+ */
+
+/**
+ * @param {Partial<Pick<RelayLimits, 'maxConcurrentExchanges' | 'maxQueuedExchanges'>>} [limits]
+ * @returns {ExchangeGate}
+ */
+function createExchangeGate(limits = {}) {
+  const maxOpen = Math.max(1, limits.maxConcurrentExchanges ?? DEFAULT_LIMITS.maxConcurrentExchanges);
+  const maxWaiting = Math.max(0, limits.maxQueuedExchanges ?? DEFAULT_LIMITS.maxQueuedExchanges);
+  let open = 0;
+  /** @type {Set<(release: () => void) => void>} in the order they came */
+  const queue = new Set();
+
+  function place() {
+    open++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      open--;
+      const next = queue.values().next();
+      if (!next.done) {
+        queue.delete(next.value);
+        next.value(place());
+      }
+    };
+  }
+
+  return {
+    open: () => open,
+    waiting: () => queue.size,
+    enter(signal) {
+      if (signal.aborted) return Promise.reject(signal.reason);
+      if (open < maxOpen) return Promise.resolve(place());
+      if (queue.size >= maxWaiting) {
+        return Promise.reject(
+          new RelayFailure(503, 'relay_busy', `The relay has ${open} exchanges open and ${queue.size} waiting; try again shortly`),
+        );
+      }
+      return new Promise((resolve, reject) => {
+        /** @param {() => void} release */
+        const admit = (release) => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(release);
+        };
+        const onAbort = () => {
+          queue.delete(admit);
+          reject(signal.reason);
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+        queue.add(admit);
+      });
+    },
+  };
 }
 
 /** A fresh per-run token: 256 random bits, URL-safe. */
@@ -330,22 +428,27 @@ function tooLarge(max) {
 }
 
 /**
- * Reads a source body, giving up once it passes `max` bytes.
+ * Reads a source body, giving up once it passes `max` bytes. A stream's
+ * chunks are copied into blocks as they come and let go, so the body is held
+ * once however small the chunks a source sends.
  * @param {UpstreamResponse['body']} body
  * @param {number} max
  * @param {AbortSignal} signal
- * @returns {Promise<Buffer>}
+ * @returns {Promise<HeldBody>}
  */
 async function readCapped(body, max, signal) {
-  if (body === null || body === undefined) return Buffer.alloc(0);
+  if (body === null || body === undefined) return { blocks: [], size: 0 };
   if (typeof body === 'string') body = Buffer.from(body, 'utf8');
   if (ArrayBuffer.isView(body)) {
     if (body.byteLength > max) throw tooLarge(max);
-    return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    return { blocks: [Buffer.from(body.buffer, body.byteOffset, body.byteLength)], size: body.byteLength };
   }
   const iterator = body[Symbol.asyncIterator]();
   /** @type {Buffer[]} */
-  const chunks = [];
+  const blocks = [];
+  /** @type {Buffer | null} */
+  let block = null;
+  let used = 0;
   let total = 0;
   try {
     for (;;) {
@@ -354,14 +457,27 @@ async function readCapped(body, max, signal) {
       const chunk = Buffer.from(step.value.buffer, step.value.byteOffset, step.value.byteLength);
       total += chunk.byteLength;
       if (total > max) throw tooLarge(max);
-      chunks.push(chunk);
+      for (let at = 0; at < chunk.byteLength; ) {
+        if (!block) {
+          block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+          used = 0;
+        }
+        const copied = chunk.copy(block, used, at);
+        at += copied;
+        used += copied;
+        if (used === block.byteLength) {
+          blocks.push(block);
+          block = null;
+        }
+      }
     }
   } catch (error) {
     // Let the source's stream release its connection.
     if (iterator.return) iterator.return().catch(() => {});
     throw error;
   }
-  return Buffer.concat(chunks);
+  if (block && used > 0) blocks.push(block.subarray(0, used));
+  return { blocks, size: total };
 }
 
 /**
@@ -517,29 +633,49 @@ function asFailure(error, timedOut, timeoutMs, url) {
 }
 
 /**
- * Runs one exchange with the source under the relay's time limit; the
- * exchange is abandoned when the caller's connection closes.
+ * Runs one exchange with the source: it waits for a place among the open
+ * exchanges, then talks to the source under the relay's time limit (time in
+ * the queue does not count). It is abandoned when the caller's connection
+ * closes, waiting or not. The place is kept until the caller's connection is
+ * done with what the relay answers (see `handOver`).
  * @param {import('node:http').ServerResponse} res
  * @param {Upstream} upstream
  * @param {{ method: string, url: URL, headers: Record<string, string>, body: Buffer | undefined }} request
  * @param {RelayLimits} limits
  * @param {DestinationPolicy} policy
+ * @param {ExchangeGate} gate
  * @returns {Promise<RelayedAnswer | null>} null when the caller went away
  */
-async function exchange(res, upstream, request, limits, policy) {
+async function exchange(res, upstream, request, limits, policy, gate) {
   const controller = new AbortController();
   let timedOut = false;
   let callerGone = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort(new Error('relay time limit'));
-  }, limits.timeoutMs);
   const onClose = () => {
     if (res.writableFinished) return;
     callerGone = true;
     controller.abort(new Error('caller went away'));
   };
   res.on('close', onClose);
+  /** @type {() => void} */
+  let release;
+  try {
+    release = await gate.enter(controller.signal);
+  } catch (error) {
+    res.off('close', onClose);
+    if (callerGone) return null;
+    if (error instanceof RelayFailure && error.code === 'relay_busy') res.setHeader('retry-after', '1');
+    throw error;
+  }
+  if (callerGone) {
+    release();
+    return null;
+  }
+  // 'close' comes however the answer ends: written out and finished, or the connection cut.
+  res.once('close', release);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new Error('relay time limit'));
+  }, limits.timeoutMs);
   try {
     return await fetchFollowingRedirects(upstream, request, limits, policy, controller.signal);
   } catch (error) {
@@ -554,13 +690,41 @@ async function exchange(res, upstream, request, limits, policy) {
 }
 
 /**
+ * Writes an answer out from the blocks it is held in, and gives the caller
+ * the relay's time limit to take it: an answer not taken by then is cut off,
+ * so a caller that stops reading cannot keep a place (and the answer's
+ * memory) for good.
+ * @param {import('node:http').ServerResponse} res
+ * @param {Record<string, string | number>} headers  without content-length
+ * @param {Buffer[]} parts
+ * @param {number} timeoutMs
+ */
+function handOver(res, headers, parts, timeoutMs) {
+  res.writeHead(200, { ...headers, 'content-length': parts.reduce((sum, part) => sum + part.byteLength, 0) });
+  for (const part of parts) res.write(part);
+  res.end();
+  if (res.writableFinished) return;
+  const timer = setTimeout(() => res.destroy(), timeoutMs);
+  res.once('close', () => clearTimeout(timer));
+}
+
+/**
+ * @param {RelayHandlerOptions} options
+ * @returns {{ effective: RelayLimits, policy: DestinationPolicy, gate: ExchangeGate }}
+ */
+function handlerSetup({ limits, allowPrivate, gate }) {
+  const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
+  return { effective, policy: { allowPrivate: allowPrivate ?? false }, gate: gate ?? createExchangeGate(effective) };
+}
+
+/**
  * The relay endpoint: `POST /__relay` with the token header and a JSON request.
  * @param {RelayHandlerOptions} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-function createRelayHandler({ upstream, token, allowedHosts, limits, allowPrivate }) {
-  const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
-  const policy = { allowPrivate: allowPrivate ?? false };
+function createRelayHandler(options) {
+  const { upstream, token, allowedHosts } = options;
+  const { effective, policy, gate } = handlerSetup(options);
   return async (req, res) => {
     try {
       const refused = refuseCaller(req, { token, allowedHosts: allowedHosts(), presentedToken: headerOf(req, TOKEN_HEADER) });
@@ -570,16 +734,15 @@ function createRelayHandler({ upstream, token, allowedHosts, limits, allowPrivat
         throw new RelayFailure(405, 'method_not_allowed', 'The relay takes POST only');
       }
       const request = parseRelayRequest(await readRequestBody(req, effective.maxRequestBytes));
-      const answer = await exchange(res, upstream, request, effective, policy);
+      const answer = await exchange(res, upstream, request, effective, policy, gate);
       if (!answer) return;
       const meta = Buffer.from(JSON.stringify({ status: answer.status, headers: answer.headers, url: answer.url }) + '\n', 'utf8');
-      res.writeHead(200, {
-        'content-type': RELAY_CONTENT_TYPE,
-        'content-length': meta.length + answer.body.length,
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-      });
-      res.end(Buffer.concat([meta, answer.body]));
+      handOver(
+        res,
+        { 'content-type': RELAY_CONTENT_TYPE, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' },
+        [meta, ...answer.body.blocks],
+        effective.timeoutMs,
+      );
     } catch (error) {
       sendFailure(res, error instanceof RelayFailure ? error : new RelayFailure(500, 'relay_error', String(error)));
     }
@@ -595,9 +758,9 @@ function createRelayHandler({ upstream, token, allowedHosts, limits, allowPrivat
  * @param {RelayHandlerOptions} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-function createMediaHandler({ upstream, token, allowedHosts, limits, allowPrivate }) {
-  const effective = { ...DEFAULT_LIMITS, ...(limits ?? {}) };
-  const policy = { allowPrivate: allowPrivate ?? false };
+function createMediaHandler(options) {
+  const { upstream, token, allowedHosts } = options;
+  const { effective, policy, gate } = handlerSetup(options);
   return async (req, res) => {
     try {
       const query = new URL(req.url || '/', 'http://relay.invalid').searchParams;
@@ -608,27 +771,32 @@ function createMediaHandler({ upstream, token, allowedHosts, limits, allowPrivat
         throw new RelayFailure(405, 'method_not_allowed', 'Pictures are fetched with GET');
       }
       const parsed = parseRelayRequest(Buffer.from(JSON.stringify({ method: 'GET', url: query.get('url') ?? undefined })));
-      const answer = await exchange(res, upstream, parsed, effective, policy);
+      const answer = await exchange(res, upstream, parsed, effective, policy, gate);
       if (!answer) return;
       if (answer.status < 200 || answer.status >= 300) {
         throw new RelayFailure(502, 'upstream_status', `${answer.url} answered ${answer.status}`);
       }
-      // The bytes, not the source's label, say what is served under this origin.
+      // The bytes, not the source's label, say what is served under this origin. Every signature sits in the
+      // first block.
       const declared = answer.headers['content-type'] || '';
-      const type = sniffMediaType(answer.body, declared);
+      const type = sniffMediaType(answer.body.blocks[0] ?? Buffer.alloc(0), declared);
       if (!type) {
         throw new RelayFailure(502, 'not_media', `${answer.url} answered ${JSON.stringify(declared || 'no type')} and its bytes are no picture, audio or video`);
       }
-      res.writeHead(200, {
+      const headers = {
         'content-type': type,
-        'content-length': answer.body.length,
         'cache-control': 'private, max-age=3600',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
         'referrer-policy': 'no-referrer',
         'cross-origin-resource-policy': 'same-origin',
-      });
-      res.end(req.method === 'HEAD' ? undefined : answer.body);
+      };
+      if (req.method === 'HEAD') {
+        res.writeHead(200, { ...headers, 'content-length': answer.body.size });
+        res.end();
+      } else {
+        handOver(res, headers, answer.body.blocks, effective.timeoutMs);
+      }
     } catch (error) {
       sendFailure(res, error instanceof RelayFailure ? error : new RelayFailure(500, 'relay_error', String(error)));
     }
@@ -643,6 +811,7 @@ module.exports = {
   RELAY_CONTENT_TYPE,
   DEFAULT_LIMITS,
   RelayFailure,
+  createExchangeGate,
   newToken,
   refuseCaller,
   allowedHostsFor,
