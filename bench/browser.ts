@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createSandbox } from '../sandbox/server';
 import { createServer } from '../web/server';
+import { needsBuild } from '../web/start';
 
 export const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -34,10 +35,10 @@ export interface Host {
   close(): Promise<void>;
 }
 
-/** Exports the web build when dist/ holds none. */
+/** Exports the web build when dist/ holds none, or one older than the app's sources: a stale build is never measured. */
 export function ensureDist(): void {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('dist/ holds no web build; exporting it (expo export --platform web) ...');
+  if (!needsBuild(ROOT, DIST)) return;
+  console.log(existsSync(join(DIST, 'index.html')) ? 'dist/ is older than the sources; exporting it again ...' : 'dist/ holds no web build; exporting it (expo export --platform web) ...');
   execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',

@@ -1,7 +1,28 @@
-import { parseOpml, type OpmlDocument } from './opml';
-import { exportOpml } from './opml-export';
-import { importOpml, IMPORT_CONCURRENCY, NOT_SAVED, type FeedLoader, type LoadResult } from './opml-import';
-import { createMemoryBackend, readRSS, readSubscriptionData, setStoreBackend, type MemoryBackend } from './store';
+import { parseOpml, runAtOnce, writeOpml, type OpmlDocument } from './opml';
+import { exportOpml, feedsForExport } from './opml-export';
+import {
+  appendFeeds,
+  fileFeeds,
+  importOpml,
+  IMPORT_CONCURRENCY,
+  makeFolders,
+  NOT_SAVED,
+  type FeedLoader,
+  type LoadResult,
+  type ReadFeed,
+} from './opml-import';
+import {
+  addFolder,
+  changeKey,
+  createMemoryBackend,
+  readRSS,
+  readSubscriptionData,
+  setStoreBackend,
+  type MemoryBackend,
+  type RSSList,
+  type SubscriptionData,
+} from './store';
+import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from './test-support/growth';
 import type { RSSFeedRecord, SubscribedChannelRecord } from './types';
 
 let store: MemoryBackend;
@@ -176,4 +197,122 @@ test('export, then import into an empty store, gives the same feeds and the same
   expect(data.Both.map((r) => r.url)).toEqual([url(3)]);
   // Users of other services have no place in OPML: their folder comes back empty.
   expect(data.People).toEqual([]);
+});
+
+describe('large lists', () => {
+  /** A loader that reads every address at once, without a timer of its own. */
+  const instantLoad: FeedLoader = async (address) => ({ ok: true, feed: { record: feedRecord(address), subscription: subscription(address) } });
+  const folder = (n: number) => `F${n}`;
+  /** `folders` folders that all hold one feed, then `loose` feeds outside any folder. */
+  const largeList = (folders: number, loose: number) =>
+    doc(
+      [
+        [url('one'), Array.from({ length: folders }, (_, n) => folder(n))],
+        ...Array.from({ length: loose }, (_, n): [string, string[]] => [url(n), []]),
+      ],
+      Array.from({ length: folders }, (_, n) => folder(n)),
+    );
+
+  /** Counts the turns of the event loop until `stop` is called. */
+  function countTurns() {
+    let turns = 0;
+    let counting = true;
+    const tick = () => {
+      turns += 1;
+      if (counting) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    return {
+      turns: () => turns,
+      stop: () => {
+        counting = false;
+        return turns;
+      },
+    };
+  }
+
+  test('an import gives the event loop turns within each step, and stores exactly what it would at once', async () => {
+    const counter = countTurns();
+    // The turns counted by the time of each write.
+    const writes: [string, number][] = [];
+    setStoreBackend({
+      getItem: (key) => store.getItem(key),
+      setItem: (key, value) => {
+        writes.push([key, counter.turns()]);
+        return store.setItem(key, value);
+      },
+    });
+    const summary = await importOpml(largeList(20000, 3000), { load: instantLoad, subscribe: true });
+    const turns = counter.stop();
+    // A slice handles a few thousand entries at most: making 20000 folders takes several, and so does filing
+    // the feed that stands in all of them, between the write of the RSS list and that of the folders.
+    expect(writes.map(([key]) => key)).toEqual(['subscriptionData', 'RSS', 'subscriptionData']);
+    const [[, beforeFolders], [, beforeList], [, beforeFiling]] = writes;
+    expect(beforeFolders).toBeGreaterThanOrEqual(2);
+    expect(beforeFiling - beforeList).toBeGreaterThanOrEqual(2);
+    expect(turns).toBeGreaterThanOrEqual(beforeFiling);
+
+    const folders = Array.from({ length: 20000 }, (_, n) => folder(n));
+    const loose = Array.from({ length: 3000 }, (_, n) => url(n));
+    expect(summary).toEqual({ added: [url('one'), ...loose], existing: [], failed: [], foldersMade: folders });
+    expect(await readRSS()).toEqual([url('one'), ...loose].map(feedRecord));
+    const data = await readSubscriptionData();
+    expect(Object.keys(data)).toEqual([...folders, 'feeds']);
+    expect(folders.every((name) => data[name].length === 1 && data[name][0].url === url('one'))).toBe(true);
+    expect(data.feeds).toEqual([url('one'), ...loose].map(subscription));
+  });
+
+  test('a change of the same key made while an import is between two slices waits for the import and is kept', async () => {
+    const elsewhere: Promise<unknown>[] = [];
+    setTimeout(() => {
+      elsewhere.push(addFolder('subscriptionData', 'Made meanwhile'));
+      elsewhere.push(changeKey('RSS', (list) => [...list, feedRecord(url('meanwhile'))]));
+    }, 0);
+    const summary = await importOpml(largeList(20000, 0), { load: instantLoad, subscribe: false });
+    await Promise.all(elsewhere);
+    expect(summary.foldersMade).toHaveLength(20000);
+    const data = await readSubscriptionData();
+    expect(Object.keys(data)).toHaveLength(20001);
+    // The import was making its folders when the other change came: that one waited for the import's write.
+    expect(Object.keys(data)[20000]).toBe('Made meanwhile');
+    expect(data['Made meanwhile']).toEqual([]);
+    expect((await readRSS()).map((record) => record.url).sort()).toEqual([url('meanwhile'), url('one')].sort());
+  });
+
+  /** The import's steps over fresh values, without downloads and the store: every feed read, and subscribed. */
+  function importAtOnce({ document, data: stored }: { document: OpmlDocument; data: () => SubscriptionData }) {
+    const data = stored();
+    runAtOnce(makeFolders(data, document.folders));
+    const read: ReadFeed[] = document.feeds.map((feed) => ({ feed, result: { record: feedRecord(feed.xmlUrl), subscription: subscription(feed.xmlUrl) } }));
+    const list: RSSList = [];
+    runAtOnce(appendFeeds(list, read));
+    runAtOnce(fileFeeds(data, read, true));
+    return data;
+  }
+  const addresses = (n: number) => Array.from({ length: n }, (_, i) => url(i));
+  const importCases: [string, (n: number) => { document: OpmlDocument; data: () => SubscriptionData }, number][] = [
+    ['N folders that hold one feed', (n) => ({ document: largeList(n, 0), data: () => ({}) }), 2000],
+    ['N feeds in one folder', (n) => ({ document: doc(addresses(n).map((a) => [a, ['All']]), ['All']), data: () => ({}) }), 3000],
+    [
+      'N feeds that "feeds" and their folder already hold',
+      (n) => {
+        const records = addresses(n).map(subscription);
+        return { document: doc(addresses(n).map((a) => [a, ['All']]), ['All']), data: () => ({ feeds: [...records], All: [...records] }) };
+      },
+      3000,
+    ],
+  ];
+  test.each(importCases)('importing %s grows in step with N', (_what, make, size) => {
+    expect(growthOnFourfoldInput(importAtOnce, make, size)).toBeLessThan(LINEAR_GROWTH_BOUND);
+  }, 60_000);
+
+  test('exporting N feeds, each in a folder of its own, grows in step with N', () => {
+    const make = (n: number) => ({
+      list: addresses(n).map(feedRecord),
+      data: Object.fromEntries(addresses(n).map((a, i) => [folder(i), [subscription(a)]])) as SubscriptionData,
+    });
+    const exportAtOnce = ({ list, data }: ReturnType<typeof make>) => writeOpml({ title: 't', created: 0, ...feedsForExport(list, data) });
+    // Above a thousand or so keys an object is a table, at both sizes alike.
+    expect(growthOnFourfoldInput(exportAtOnce, make, 1500)).toBeLessThan(LINEAR_GROWTH_BOUND);
+  }, 60_000);
 });

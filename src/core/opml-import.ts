@@ -16,10 +16,15 @@
 //   feed added in the drawer meanwhile stays, and a feed that arrived there
 //   meanwhile counts as already there.
 // - Progress counts every feed of the file, those already there from the start.
+// - A list may hold tens of thousands of folders or feeds, so every step is
+//   linear: what a folder or the RSS list holds is kept in sets, never
+//   found by a scan. Each step works in slices with turns of the event loop
+//   between them, inside its change of the key, so that no other change of
+//   the key comes between its read and its write.
 
-import { changeKey, FEEDS_FOLDER, NO_CHANGE, readRSS } from './store';
+import { changeKey, FEEDS_FOLDER, NO_CHANGE, readRSS, type RSSList, type SubscriptionData } from './store';
 import type { RSSFeedRecord, SubscribedChannelRecord } from './types';
-import type { OpmlDocument } from './opml';
+import { Pacer, runInSlices, type OpmlDocument, type OpmlFeed, type Slices } from './opml';
 
 /** At most this many feeds are fetched at a time. */
 export const IMPORT_CONCURRENCY = 6;
@@ -58,6 +63,11 @@ export interface ImportSummary {
 export const FAILED_TO_READ = 'Could not read the feed';
 export const NOT_SAVED = 'Could not save the imported feeds';
 
+/** The entries a step handles between two chances of a turn of the event loop. */
+const STEP = 512;
+/** The most entries handled between two turns of the event loop. */
+const SLICE_BUDGET = 16 * STEP;
+
 const hasOwn = (object: object, name: string) => Object.prototype.hasOwnProperty.call(object, name);
 
 /** Sets a folder as an own key, also for names such as "__proto__". */
@@ -65,16 +75,139 @@ function setFolder(folders: Record<string, unknown>, name: string, value: unknow
   Object.defineProperty(folders, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-/** Runs `task` over every entry, at most `limit` at a time; ends when all have ended. */
+/**
+ * Runs `task` over every entry, at most `limit` at a time; ends when all have
+ * ended. Tasks that end at once (a loader that refuses an address without a
+ * download) still leave the event loop its turns.
+ */
 export async function eachLimited<T>(entries: readonly T[], limit: number, task: (entry: T, index: number) => Promise<void>): Promise<void> {
   let next = 0;
+  const pacer = new Pacer(SLICE_BUDGET);
   const worker = async () => {
     while (next < entries.length) {
       const index = next++;
       await task(entries[index], index);
+      const turn = pacer.pace(1);
+      if (turn) await turn;
     }
   };
   await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), entries.length) }, worker));
+}
+
+/** A feed of the file that was read, with what its loader gave. */
+export interface ReadFeed {
+  feed: OpmlFeed;
+  result: LoadedFeed;
+}
+
+// The import's steps, each over a value just read from the store and changed
+// in place. They yield between slices of STEP entries (see `Slices`).
+
+/** Makes each named folder that `data` lacks, empty, in the order given; gives the names made. */
+export function* makeFolders(data: SubscriptionData, names: readonly string[]): Slices<string[]> {
+  const made: string[] = [];
+  for (let at = 0; at < names.length; at += 1) {
+    const name = names[at];
+    if (!hasOwn(data, name)) {
+      setFolder(data, name, []);
+      made.push(name);
+    }
+    if ((at + 1) % STEP === 0) yield STEP;
+  }
+  return made;
+}
+
+/** Appends the record of each feed whose address the list does not hold yet, in the order given; gives the addresses appended. */
+export function* appendFeeds(list: RSSList, feeds: readonly ReadFeed[]): Slices<Set<string>> {
+  const stored = new Set<unknown>();
+  for (let at = 0; at < list.length; at += 1) {
+    stored.add(list[at]?.url);
+    if ((at + 1) % STEP === 0) yield STEP;
+  }
+  const appended = new Set<string>();
+  for (let at = 0; at < feeds.length; at += 1) {
+    const { feed, result } = feeds[at];
+    if (!stored.has(feed.xmlUrl)) {
+      list.push(result.record);
+      stored.add(feed.xmlUrl);
+      appended.add(feed.xmlUrl);
+    }
+    if ((at + 1) % STEP === 0) yield STEP;
+  }
+  return appended;
+}
+
+/**
+ * Puts each feed's subscription record into "feeds" when `subscribe` is set
+ * (unless a record of the same `name` and `identifyName` is there) and into
+ * each of its folders but "feeds" that lacks a record of its `identifyID`; a
+ * folder that is missing, or holds no list, becomes a list. Folders are made
+ * in the order in which they are first filled.
+ */
+export function* fileFeeds(data: SubscriptionData, feeds: readonly ReadFeed[], subscribe: boolean): Slices<void> {
+  // What each folder touched holds: its list, and the keys of its records.
+  // Store values are JSON and loaders give texts, so a set's equality is that of ===.
+  const folders = new Map<string, { list: SubscribedChannelRecord[]; ids: Set<unknown> }>();
+  let subscribed: { list: SubscribedChannelRecord[]; names: Map<unknown, Set<unknown>> } | undefined;
+  let cost = 0;
+  const listOf = (name: string): SubscribedChannelRecord[] => {
+    const value = hasOwn(data, name) ? data[name] : undefined;
+    if (Array.isArray(value)) return value;
+    const list: SubscribedChannelRecord[] = [];
+    setFolder(data, name, list);
+    return list;
+  };
+  for (const { feed, result } of feeds) {
+    const record = result.subscription;
+    if (subscribe) {
+      if (!subscribed) {
+        const value = hasOwn(data, FEEDS_FOLDER) ? data[FEEDS_FOLDER] : undefined;
+        const list = Array.isArray(value) ? value : [];
+        const names = new Map<unknown, Set<unknown>>();
+        for (const item of list) {
+          const identifyNames = names.get(item?.name);
+          if (identifyNames) identifyNames.add(item?.identifyName);
+          else names.set(item?.name, new Set([item?.identifyName]));
+        }
+        cost += list.length;
+        subscribed = { list, names };
+      }
+      const identifyNames = subscribed.names.get(record.name);
+      if (!identifyNames?.has(record.identifyName)) {
+        if (subscribed.list.length === 0) subscribed.list = listOf(FEEDS_FOLDER);
+        subscribed.list.push(record);
+        if (identifyNames) identifyNames.add(record.identifyName);
+        else subscribed.names.set(record.name, new Set([record.identifyName]));
+      }
+    }
+    for (const name of feed.folders) {
+      if (name === FEEDS_FOLDER) continue;
+      let folder = folders.get(name);
+      if (!folder) {
+        const value = hasOwn(data, name) ? data[name] : undefined;
+        const list = Array.isArray(value) ? value : [];
+        folder = { list, ids: new Set(list.map((item) => item?.identifyID)) };
+        folders.set(name, folder);
+        cost += list.length;
+      }
+      if (!folder.ids.has(record.identifyID)) {
+        if (folder.list.length === 0) folder.list = listOf(name);
+        folder.list.push(record);
+        folder.ids.add(record.identifyID);
+      }
+      // One feed may stand in tens of thousands of folders.
+      cost += 1;
+      if (cost >= STEP) {
+        yield cost;
+        cost = 0;
+      }
+    }
+    cost += 1;
+    if (cost >= STEP) {
+      yield cost;
+      cost = 0;
+    }
+  }
 }
 
 export async function importOpml(document: OpmlDocument, options: ImportOptions): Promise<ImportSummary> {
@@ -88,14 +221,12 @@ export async function importOpml(document: OpmlDocument, options: ImportOptions)
   let done = total - toLoad.length;
   onProgress?.(done, total);
 
+  // One pacer for the whole import: the turns come by the work done, whichever step does it.
+  const pacer = new Pacer(SLICE_BUDGET);
   try {
     if (folderNames.length > 0) {
-      await changeKey('subscriptionData', (data) => {
-        for (const name of folderNames) {
-          if (hasOwn(data, name)) continue;
-          setFolder(data, name, []);
-          summary.foldersMade.push(name);
-        }
+      await changeKey('subscriptionData', async (data) => {
+        summary.foldersMade = await runInSlices(makeFolders(data, folderNames), pacer);
         return summary.foldersMade.length > 0 ? data : NO_CHANGE;
       });
     }
@@ -116,28 +247,22 @@ export async function importOpml(document: OpmlDocument, options: ImportOptions)
     onProgress?.(done, total);
   });
 
-  const loaded: { feed: (typeof toLoad)[number]; result: LoadedFeed }[] = [];
+  const loaded: ReadFeed[] = [];
   toLoad.forEach((feed, index) => {
     const result = results[index] as LoadResult;
     if (result.ok) loaded.push({ feed, result: result.feed });
     else summary.failed.push({ url: feed.xmlUrl, reason: result.reason });
   });
 
-  const addedNow = new Set<string>();
+  let addedNow = new Set<string>();
   try {
-    await changeKey('RSS', (list) => {
-      const stored = new Set(list.map((record) => record?.url));
-      for (const { feed, result } of loaded) {
-        if (stored.has(feed.xmlUrl)) continue;
-        list.push(result.record);
-        stored.add(feed.xmlUrl);
-        addedNow.add(feed.xmlUrl);
-      }
+    await changeKey('RSS', async (list) => {
+      addedNow = await runInSlices(appendFeeds(list, loaded), pacer);
       return addedNow.size > 0 ? list : NO_CHANGE;
     });
   } catch {
     // The change ran but its write failed: nothing was added.
-    addedNow.clear();
+    addedNow = new Set();
     summary.notSaved = NOT_SAVED;
     for (const { feed } of loaded) summary.failed.push({ url: feed.xmlUrl, reason: NOT_SAVED });
   }
@@ -146,20 +271,8 @@ export async function importOpml(document: OpmlDocument, options: ImportOptions)
   const filed = fresh.filter(({ feed }) => subscribe || feed.folders.some((name) => name !== FEEDS_FOLDER));
   if (filed.length > 0) {
     try {
-      await changeKey('subscriptionData', (data) => {
-        for (const { feed, result } of filed) {
-          const record = result.subscription;
-          if (subscribe) {
-            const feeds = hasOwn(data, FEEDS_FOLDER) && Array.isArray(data[FEEDS_FOLDER]) ? data[FEEDS_FOLDER] : [];
-            const there = feeds.some((item) => item?.name === record.name && item?.identifyName === record.identifyName);
-            setFolder(data, FEEDS_FOLDER, there ? feeds : [...feeds, record]);
-          }
-          for (const name of feed.folders) {
-            if (name === FEEDS_FOLDER) continue;
-            const list = hasOwn(data, name) && Array.isArray(data[name]) ? data[name] : [];
-            if (!list.some((item) => item?.identifyID === record.identifyID)) setFolder(data, name, [...list, record]);
-          }
-        }
+      await changeKey('subscriptionData', async (data) => {
+        await runInSlices(fileFeeds(data, filed, subscribe), pacer);
         return data;
       });
     } catch {

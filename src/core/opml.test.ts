@@ -1,7 +1,20 @@
-import { MAX_OPML_BYTES, OpmlError, parseOpml, writeOpml } from './opml';
+import { MAX_OPML_BYTES, OpmlError, parseOpml, readOpml, writeOpml } from './opml';
+import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from './test-support/growth';
 
 const opml = (body: string, head = '<head><title>My feeds</title></head>') =>
   `<?xml version="1.0" encoding="UTF-8"?>\n<opml version="2.0">${head}<body>${body}</body></opml>`;
+
+/** Texts that are not OPML, and what the refusal says. */
+const REFUSED: [string, string, RegExp][] = [
+  ['not XML at all', 'just some text', /does not read as XML/],
+  ['a file cut off', opml('<outline text="A"><outline xmlUrl="https://a.test/1.xml"/>').slice(0, -20), /does not read as XML/],
+  ['an entity the file declares itself', `<!DOCTYPE opml [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]>${opml('<outline text="&b;" xmlUrl="https://a.test/1.xml"/>')}`, /does not read as XML/],
+  ['an HTML entity without a document type', opml('<outline text="a&nbsp;b" xmlUrl="https://a.test/1.xml"/>'), /does not read as XML/],
+  ['an RSS feed', '<?xml version="1.0"?><rss version="2.0"><channel><title>t</title></channel></rss>', /not an OPML file: its root element is <rss>/],
+  ['an HTML page', '<html><body><p>hi</p></body></html>', /root element is <html>/],
+  ['OPML without a body', '<opml version="2.0"><head/></opml>', /no <body>/],
+  ['an empty file', '', /empty/],
+];
 
 describe('parseOpml', () => {
   test('takes every outline with an xmlUrl, each in its nearest folder, and keeps empty folders', () => {
@@ -67,16 +80,7 @@ describe('parseOpml', () => {
     expect(doc.feeds[0]).toMatchObject({ xmlUrl: 'https://a.test/x?a=1&b=2', title: 'R&D' });
   });
 
-  test.each([
-    ['not XML at all', 'just some text', /does not read as XML/],
-    ['a file cut off', opml('<outline text="A"><outline xmlUrl="https://a.test/1.xml"/>').slice(0, -20), /does not read as XML/],
-    ['an entity the file declares itself', `<!DOCTYPE opml [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]>${opml('<outline text="&b;" xmlUrl="https://a.test/1.xml"/>')}`, /does not read as XML/],
-    ['an HTML entity without a document type', opml('<outline text="a&nbsp;b" xmlUrl="https://a.test/1.xml"/>'), /does not read as XML/],
-    ['an RSS feed', '<?xml version="1.0"?><rss version="2.0"><channel><title>t</title></channel></rss>', /not an OPML file: its root element is <rss>/],
-    ['an HTML page', '<html><body><p>hi</p></body></html>', /root element is <html>/],
-    ['OPML without a body', '<opml version="2.0"><head/></opml>', /no <body>/],
-    ['an empty file', '', /empty/],
-  ])('%s fails with a message that says why', (_what, text, message) => {
+  test.each(REFUSED)('%s fails with a message that says why', (_what, text, message) => {
     expect(() => parseOpml(text)).toThrow(OpmlError);
     expect(() => parseOpml(text)).toThrow(message);
   });
@@ -93,6 +97,75 @@ describe('parseOpml', () => {
     expect(Date.now() - started).toBeLessThan(2000);
     expect(doc.feeds).toEqual([{ xmlUrl: 'https://a.test/deep.xml', folders: ['f'] }]);
   });
+});
+
+describe('readOpml', () => {
+  test('gives the event loop turns while it reads a large list, and the same document as parseOpml', async () => {
+    const text = opml(
+      Array.from({ length: 6000 }, (_, i) => `<outline text="F${i}"><outline xmlUrl="https://a.test/one.xml"/></outline>`).join('') +
+        Array.from({ length: 4000 }, (_, i) => `<outline title="Own ${i}" xmlUrl="https://a.test/${i}.xml"/>`).join(''),
+    );
+    let turns = 0;
+    let reading = true;
+    const tick = () => {
+      turns += 1;
+      if (reading) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const doc = await readOpml(text);
+    reading = false;
+    expect(turns).toBeGreaterThanOrEqual(2);
+    expect(doc).toEqual(parseOpml(text));
+    expect(doc.folders).toEqual(Array.from({ length: 6000 }, (_, i) => `F${i}`));
+    expect(doc.feeds).toHaveLength(4001);
+    expect(doc.feeds[0]).toEqual({ xmlUrl: 'https://a.test/one.xml', folders: doc.folders });
+    expect(doc.feeds[4000]).toEqual({ xmlUrl: 'https://a.test/3999.xml', title: 'Own 3999', folders: [] });
+  });
+
+  test('reads names that its slices cut in two whole: pairs of surrogates, references, line ends', async () => {
+    // The reader's slices are 16K characters long. Outlines of one odd
+    // length put the end of a slice (of that or any shorter power of two) at
+    // every place of an outline in turn, when there are enough of them.
+    const slice = 16 * 1024;
+    const pad = (i: number) => String(i).padStart(5, '0');
+    const outline = (i: number) => `<outline text="${pad(i)} Caf&#xE9; &amp; 🦆 a\r\nb"><outline xmlUrl="https://a.test/${pad(i)}.xml"/></outline>\r\n `;
+    expect(outline(0).length % 2).toBe(1);
+    const count = slice + 1;
+    const doc = await readOpml(opml(Array.from({ length: count }, (_, i) => outline(i)).join('')));
+    const name = (i: number) => `${pad(i)} Café & 🦆 a b`;
+    expect(doc.folders).toEqual(Array.from({ length: count }, (_, i) => name(i)));
+    expect(doc.feeds).toEqual(Array.from({ length: count }, (_, i) => ({ xmlUrl: `https://a.test/${pad(i)}.xml`, folders: [name(i)] })));
+  });
+
+  test.each(REFUSED)('%s fails as parseOpml fails', async (_what, text, message) => {
+    await expect(readOpml(text)).rejects.toThrow(OpmlError);
+    await expect(readOpml(text)).rejects.toThrow(message);
+  });
+});
+
+describe('reading and writing grow in step with the list', () => {
+  // Long names that differ only at their ends make every comparison of two names dear, so that a scan shows.
+  const folderName = (i: number) => `${'Folder '.repeat(15)}${String(i).padStart(6, '0')}`;
+  const foldersOfOneFeed = (n: number) =>
+    opml(Array.from({ length: n }, (_, i) => `<outline text="${folderName(i)}"><outline xmlUrl="u"/></outline>`).join(''));
+  const feedsInOneFolder = (n: number) =>
+    opml(`<outline text="All">${Array.from({ length: n }, (_, i) => `<outline xmlUrl="https://a.test/${i}.xml"/>`).join('')}</outline>`);
+  const feedsEachInAFolder = (n: number) => {
+    const folders = Array.from({ length: n }, (_, i) => `F${i}`);
+    return { title: 't', created: 0, folders, feeds: folders.map((folder, i) => ({ xmlUrl: `https://a.test/${i}.xml`, folders: [folder] })) };
+  };
+
+  test.each([
+    ['reading N folders that hold one feed', parseOpml, foldersOfOneFeed, 4000],
+    ['reading N feeds in one folder', parseOpml, feedsInOneFolder, 2000],
+    ['writing N feeds, each in a folder of its own', writeOpml, feedsEachInAFolder, 2000],
+  ] as [string, (input: never) => unknown, (n: number) => unknown, number][])(
+    '%s',
+    (_what, work, make, size) => {
+      expect(growthOnFourfoldInput(work, make as (n: number) => never, size)).toBeLessThan(LINEAR_GROWTH_BOUND);
+    },
+    60_000,
+  );
 });
 
 describe('writeOpml', () => {

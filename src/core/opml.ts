@@ -21,6 +21,13 @@
 // - A feed listed twice is one feed, standing in every folder that lists it.
 // - Empty folders are kept, so that an export of the app's folders reads back
 //   with all of them.
+//
+// A list under the size limit may still hold tens of thousands of outlines,
+// so reading, importing and writing one is linear in its size: membership is
+// kept in sets and maps, never found by a scan. `readOpml` reads in slices
+// and gives the event loop a turn between them, so that a page stays
+// responsive while a large list is read; `parseOpml` reads the same way
+// without stopping, and both give the same document.
 
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
@@ -31,6 +38,78 @@ export class OpmlError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'OpmlError';
+  }
+}
+
+// ------------------------------------------------------------- slices
+
+/**
+ * Work that can stop between small steps: it yields the cost of each step
+ * (in units of its own: characters read, entries handled) and gives its
+ * result at the end.
+ */
+export type Slices<T> = Generator<number, T, void>;
+
+/** The most work between two turns of the event loop, by the clock. */
+const SLICE_MS = 16;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Decides when work gives the event loop a turn (a macrotask): once a slice
+ * has cost `budget` units or taken SLICE_MS, whichever comes first. The
+ * budget makes the turns come on a coarse clock as well. A slice starts
+ * afresh when the loop has had a turn of its own meanwhile (work that waits
+ * for downloads), so such work is not held back for nothing.
+ */
+export class Pacer {
+  private cost = 0;
+  private since = Date.now();
+  private turned = false;
+  private turn: Promise<void> | undefined;
+
+  constructor(private readonly budget: number) {
+    this.startSlice();
+  }
+
+  private startSlice(): void {
+    this.cost = 0;
+    this.since = Date.now();
+    this.turned = false;
+    setTimeout(() => {
+      this.turned = true;
+    }, 0);
+  }
+
+  /** Counts a step's cost; gives the turn to wait for when the slice is used up, else nothing. */
+  pace(cost: number): Promise<void> | undefined {
+    if (this.turn) return this.turn;
+    if (this.turned) this.startSlice();
+    this.cost += cost;
+    if (this.cost < this.budget && Date.now() - this.since < SLICE_MS) return undefined;
+    this.turn = nextTurn().then(() => {
+      this.turn = undefined;
+      this.startSlice();
+    });
+    return this.turn;
+  }
+}
+
+/** Runs work to its end without stopping. */
+export function runAtOnce<T>(work: Slices<T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Runs work to its end, giving the event loop a turn whenever the pacer says so. */
+export async function runInSlices<T>(work: Slices<T>, pacer: Pacer): Promise<T> {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+    const turn = pacer.pace(step.value);
+    if (turn) await turn;
   }
 }
 
@@ -70,12 +149,29 @@ const HEAD_TITLE = 3;
 const BODY = 4;
 const OUTLINE = 5;
 
+/** The text is handed to the XML reader in pieces of this many characters, one step each. */
+const READ_STEP = 16 * 1024;
+/** The most characters read between two turns of the event loop. */
+const READ_BUDGET = 16 * READ_STEP;
+
 /**
  * Reads an OPML file. Fails with an `OpmlError` that says why when the text
  * does not read as XML or is not OPML (its root is not `opml`, or it has no
  * `body`).
  */
 export function parseOpml(text: string): OpmlDocument {
+  return runAtOnce(reading(text));
+}
+
+/**
+ * Reads an OPML file as `parseOpml` does, in slices, with turns of the event
+ * loop between them; fails as `parseOpml` does.
+ */
+export function readOpml(text: string): Promise<OpmlDocument> {
+  return runInSlices(reading(text), new Pacer(READ_BUDGET));
+}
+
+function* reading(text: string): Slices<OpmlDocument> {
   if (text.length > MAX_OPML_BYTES) throw new OpmlError('The file is too large for a list of feeds');
   if (text.trim() === '') throw new OpmlError('The file is empty');
   const parser = new SaxesParser();
@@ -86,6 +182,8 @@ export function parseOpml(text: string): OpmlDocument {
   let title: string | undefined;
   let titleText = '';
   const feeds = new Map<string, OpmlFeed>();
+  // The folders of each feed as a set beside its list, for the test of membership.
+  const foldersOf = new Map<OpmlFeed, Set<string>>();
   const folders = new Map<string, true>();
 
   parser.on('opentag', (tag) => {
@@ -116,8 +214,13 @@ export function parseOpml(text: string): OpmlDocument {
           const htmlUrl = attribute(tag, 'htmlUrl')?.trim();
           if (htmlUrl) feed.htmlUrl = htmlUrl;
           feeds.set(xmlUrl, feed);
+          foldersOf.set(feed, new Set());
         }
-        if (parentFolder !== undefined && !feed.folders.includes(parentFolder)) feed.folders.push(parentFolder);
+        const inFolders = foldersOf.get(feed) as Set<string>;
+        if (parentFolder !== undefined && !inFolders.has(parentFolder)) {
+          inFolders.add(parentFolder);
+          feed.folders.push(parentFolder);
+        }
       } else if (name !== undefined && FOLDER_TYPES.has((attribute(tag, 'type') ?? '').trim().toLowerCase())) {
         folder = name;
         folders.set(name, true);
@@ -137,7 +240,13 @@ export function parseOpml(text: string): OpmlDocument {
   parser.on('cdata', onText);
 
   try {
-    parser.write(text).close();
+    // The reader carries a character cut in two by a piece over to the next.
+    for (let at = 0; at < text.length; at += READ_STEP) {
+      const piece = text.slice(at, at + READ_STEP);
+      parser.write(piece);
+      yield piece.length;
+    }
+    parser.close();
   } catch (error) {
     if (error instanceof OpmlError) throw error;
     throw new OpmlError(`The file does not read as XML: ${(error as Error).message}`);
@@ -192,8 +301,23 @@ export function writeOpml({ title, created, feeds, folders }: OpmlWriteInput): s
     '  </head>',
     '  <body>',
   ];
+  // The feeds of each folder written, in the feeds' order, each once.
+  const written = new Set(folders);
+  const feedsIn = new Map<string, OpmlFeed[]>();
+  const outside: OpmlFeed[] = [];
+  for (const feed of feeds) {
+    let inOne = false;
+    for (const folder of new Set(feed.folders)) {
+      if (!written.has(folder)) continue;
+      inOne = true;
+      const inside = feedsIn.get(folder);
+      if (inside) inside.push(feed);
+      else feedsIn.set(folder, [feed]);
+    }
+    if (!inOne) outside.push(feed);
+  }
   for (const folder of folders) {
-    const inside = feeds.filter((feed) => feed.folders.includes(folder));
+    const inside = feedsIn.get(folder) ?? [];
     const open = `    <outline text="${attributeText(folder)}" title="${attributeText(folder)}"`;
     if (inside.length === 0) {
       lines.push(`${open}/>`);
@@ -204,7 +328,7 @@ export function writeOpml({ title, created, feeds, folders }: OpmlWriteInput): s
     lines.push('    </outline>');
   }
   // A feed in none of the folders written stands outside them, so that no feed is left out.
-  for (const feed of feeds) if (!feed.folders.some((folder) => folders.includes(folder))) lines.push(feedOutline(feed, '    '));
+  for (const feed of outside) lines.push(feedOutline(feed, '    '));
   lines.push('  </body>', '</opml>', '');
   return lines.join('\n');
 }

@@ -13,14 +13,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';
-import { FEEDS_FOLDER, readBlocklist, readRSS, readSubscriptionData, type RSSList } from '../core/store';
+import { FEEDS_FOLDER, readRSS, readSubscriptionData, type RSSList } from '../core/store';
 import Channels from '../views/Channels';
-import { blockedIdsOf, countUnblocked } from '../views/channel-rows';
+import { readBlockedIds } from '../views/blocked-rows';
+import { countUnblocked } from '../views/channel-rows';
 import SectionHeading from './library/SectionHeading';
 import AddFolderPrompt from './library/AddFolderPrompt';
 import { useAddFolder } from './library/use-add-folder';
@@ -32,8 +33,13 @@ export interface SubscriptionsTabProps {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_FEEDS: RSSList = [];
-const readBlockedIds = async () => blockedIdsOf(await readBlocklist());
 const readFeeds = () => readRSS({ writeDefault: true });
+
+/** A tile of the groups row: the RSS list, a folder, or the add tile at its end. */
+type Tile = { kind: 'rss' } | { kind: 'folder'; name: string } | { kind: 'add' };
+const RSS_TILE: Tile = { kind: 'rss' };
+const ADD_TILE: Tile = { kind: 'add' };
+const tileKey = (tile: Tile) => (tile.kind === 'folder' ? `folder:${tile.name}` : tile.kind);
 
 export default function SubscriptionsTab({ navigation, refreshId }: SubscriptionsTabProps) {
   const theme = getTheme();
@@ -54,11 +60,10 @@ export default function SubscriptionsTab({ navigation, refreshId }: Subscription
   const muted = mutedColorOf(theme);
   const tileStyle = [styles.tile, { borderColor: theme.borderColor, backgroundColor: theme.postBackGroundColor }];
 
-  return (
-    <View testID="tab-content-subscriptions" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
-      <StatusBar style={theme.isDarkTheme ? 'auto' : 'dark'} />
-      <SectionHeading testID="groups-heading" text="Groups" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tilesRow} contentContainerStyle={styles.tiles}>
+  const tiles: readonly Tile[] = [RSS_TILE, ...folderNames.map((name): Tile => ({ kind: 'folder', name })), ADD_TILE];
+  const renderTile = ({ item }: ListRenderItemInfo<Tile>) => {
+    if (item.kind === 'rss') {
+      return (
         <Pressable
           testID="rss-tile"
           accessibilityRole="button"
@@ -73,23 +78,10 @@ export default function SubscriptionsTab({ navigation, refreshId }: Subscription
             ({countUnblocked(feeds, blocked)})
           </Text>
         </Pressable>
-        {folderNames.map((name) => (
-          <Pressable
-            key={name}
-            testID="group-tile"
-            accessibilityRole="button"
-            accessibilityLabel={name === '' ? 'Unnamed folder' : name}
-            onPress={() => open({ title: name, key: 'subscriptionData', type: 'channels' })}
-            style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
-          >
-            <Text testID="tile-name" style={[styles.tileName, { color: text }]} numberOfLines={1}>
-              {name}
-            </Text>
-            <Text testID="tile-count" style={[styles.tileCount, { color: muted }]}>
-              ({countUnblocked(folders?.[name], blocked)})
-            </Text>
-          </Pressable>
-        ))}
+      );
+    }
+    if (item.kind === 'add') {
+      return (
         <Pressable
           testID="add-group-tile"
           accessibilityRole="button"
@@ -99,7 +91,45 @@ export default function SubscriptionsTab({ navigation, refreshId }: Subscription
         >
           <MaterialIcons name="add-circle" size={25} color={muted} />
         </Pressable>
-      </ScrollView>
+      );
+    }
+    const { name } = item;
+    return (
+      <Pressable
+        testID="group-tile"
+        accessibilityRole="button"
+        accessibilityLabel={name === '' ? 'Unnamed folder' : name}
+        onPress={() => open({ title: name, key: 'subscriptionData', type: 'channels' })}
+        style={({ pressed }) => [tileStyle, pressed ? styles.pressed : null]}
+      >
+        <Text testID="tile-name" style={[styles.tileName, { color: text }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text testID="tile-count" style={[styles.tileCount, { color: muted }]}>
+          ({countUnblocked(folders?.[name], blocked)})
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View testID="tab-content-subscriptions" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
+      <StatusBar style={theme.isDarkTheme ? 'auto' : 'dark'} />
+      <SectionHeading testID="groups-heading" text="Groups" />
+      {/* Drawn lazily: an imported list can hold thousands of folders, and every store change redraws the tab. */}
+      <FlatList
+        testID="groups-row"
+        horizontal
+        data={tiles}
+        keyExtractor={tileKey}
+        renderItem={renderTile}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        style={styles.tilesRow}
+        contentContainerStyle={styles.tiles}
+      />
       <SectionHeading testID="favourites-heading" text="Favourites" />
       {favourites !== undefined ? (
         <Channels

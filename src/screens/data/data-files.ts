@@ -3,7 +3,7 @@
 
 import { checkBackup, backupFileName, makeBackup, MAX_BACKUP_BYTES, type BackupCheck } from '../../core/backup';
 import { decodeText } from '../../core/http';
-import { MAX_OPML_BYTES, OpmlError, parseOpml, type OpmlDocument } from '../../core/opml';
+import { MAX_OPML_BYTES, OpmlError, readOpml, type OpmlDocument } from '../../core/opml';
 import { exportOpml, OPML_FILE_NAME } from '../../core/opml-export';
 import type { ImportSummary } from '../../core/opml-import';
 import { decodeDocument } from '../../core/text-encoding';
@@ -30,7 +30,8 @@ export async function pickOpml(): Promise<Picked<OpmlDocument>> {
   const picked = await pick(OPML_TYPES, MAX_OPML_BYTES);
   if (picked.kind !== 'picked') return picked;
   try {
-    const document = parseOpml(decodeDocument(picked.value.bytes));
+    // Read in slices, so that a long list keeps the page answering.
+    const document = await readOpml(decodeDocument(picked.value.bytes));
     if (document.feeds.length === 0 && document.folders.length === 0) {
       return { kind: 'refused', reason: 'The file lists no feeds' };
     }
