@@ -106,6 +106,83 @@ test.describe('backup and restore', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('restoring twice leaves one copy of each key aside, the one the later restore made', async ({ page, pageErrors }) => {
+    await writeStoreAndReload(page, { ...values, currentService: 'BiliSpace' });
+    const first = {
+      ...values,
+      subscriptionData: { feeds: [lantern] },
+      bookmarks: { 'First folder': [post(4)] },
+      blocklist: { words: ['first'], channels: [] },
+      RSS: [],
+      userServices: ['Twitter'],
+      currentService: 'Twitter',
+    };
+    const second = {
+      subscriptionData: { feeds: [feedRecord(NEWS, 'Harbour Tech News')], Later: [] },
+      bookmarks: { 'Second folder': [post(5), post(6)] },
+      blocklist: { words: ['second'], channels: [] },
+      RSS: values.RSS,
+      userServices: ['BiliArticle', 'Twitter'],
+      currentService: 'BiliArticle',
+    };
+    const file = (keys: Record<string, unknown>) => JSON.stringify({ format: 'quillmere-backup', version: 1, createdAt: '2026-12-20T08:00:00.000Z', keys });
+    const copies = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('.before-restore.')).sort());
+
+    for (const [name, keysOf] of [['first.json', first], ['second.json', second]] as const) {
+      await openDrawer(page, 'drawer-restore');
+      await pickBackup(page, name, file(keysOf));
+      await page.getByTestId('restore-confirm').click();
+      await expect(page.getByTestId('restore-summary')).toContainText('Restored:');
+      await page.getByTestId('dialog-restore').getByTestId('dialog-ok').click();
+      await expect(page.getByTestId('dialog-restore')).toHaveCount(0);
+      await expect(page.getByTestId('screen-home')).toBeVisible();
+    }
+
+    const aside = await copies();
+    expect(aside.map((key) => key.split('.before-restore.')[0]).sort()).toEqual([...keys].sort());
+    // Each copy holds what the first restore had put there.
+    const held = await page.evaluate((names) => Object.fromEntries(names.map((name) => [name.split('.')[0], localStorage.getItem(name)])), aside);
+    expect(JSON.parse(held.bookmarks as string)).toEqual(first.bookmarks);
+    expect(held.currentService).toBe('Twitter');
+    expect(JSON.parse((await appData(page)).bookmarks as string)).toEqual(second.bookmarks);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a backup too large for the room left is refused with one plain line, and nothing is written', async ({ page, pageErrors }) => {
+    await writeStoreAndReload(page, values);
+    // Most of the browser's store is taken by another page's data.
+    await page.evaluate(() => localStorage.setItem('other-data', 'o'.repeat(4 * 1024 * 1024)));
+    const before = await appData(page);
+    const large = {
+      format: 'quillmere-backup',
+      version: 1,
+      createdAt: '2026-12-20T08:00:00.000Z',
+      keys: { bookmarks: { Long: [{ ...post(7), content: 'l'.repeat(1536 * 1024) }] }, RSS: values.RSS },
+    };
+    await openDrawer(page, 'drawer-restore');
+    await pickBackup(page, 'large.json', JSON.stringify(large));
+    await page.getByTestId('restore-confirm').click();
+    const line = page.getByTestId('restore-message');
+    await expect(line).toHaveText(/^Not enough room to restore: the backup needs 1\.\d MB, (0|1)\.\d MB are free\. Nothing was changed\.$/);
+    await shot(page, 'restore-no-room-light.png');
+    expect(await appData(page)).toEqual(before);
+    const names = await page.evaluate(() => Object.keys(localStorage));
+    expect(names.filter((key) => key.includes('.before-restore.') || key.includes('room-probe'))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('other-data')?.length)).toBe(4 * 1024 * 1024);
+
+    // With the room given back, the same file is restored.
+    await page.evaluate(() => localStorage.removeItem('other-data'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('restore-choose').click();
+    await (await chooser).setFiles({ name: 'large.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(large)) });
+    await page.getByTestId('restore-confirm').click();
+    await expect(page.getByTestId('restored-bookmarks')).toHaveText('Bookmarks: 1 post in 1 folder');
+    await expect(page.getByTestId('restore-failed')).toHaveCount(0);
+    expect(JSON.parse((await appData(page)).bookmarks as string)).toEqual(large.keys.bookmarks);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a damaged backup is refused with its reason and changes nothing', async ({ page, pageErrors }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await writeStoreAndReload(page, values);

@@ -21,6 +21,20 @@
 //   ordered with every other change of that key.
 // - A key that cannot be written (a full store) stops the restore there; the
 //   summary says which keys were restored before it.
+// - Only the latest copy of a key is kept. A restore that completes removes
+//   the older "before-restore" copies of each key it restored, keeping the
+//   one it made (or, where the key's text was the same, the newest there is);
+//   copies that sort after its own (another page's restore) are left to that
+//   restore. A restore that stops keeps every copy, its own and the older
+//   ones, so nothing is lost; the next one that completes clears them. A
+//   backend that cannot list its keys keeps every copy.
+// - Before anything is written, the room the restore needs is checked where
+//   the platform can tell: the most the store grows by on the way, since each
+//   copy is written before its key, whose new text then takes the old text's
+//   place. Sizes are in the store's own measure (UTF-16 code units of keys
+//   and texts, as browsers count their quota). Too little room writes nothing
+//   and says how much is needed and free; where the platform cannot tell, the
+//   restore writes as it comes.
 
 import {
   changeKey,
@@ -332,13 +346,115 @@ export function checkBackup(text: string): BackupCheck {
   return { ok: true, backup: { createdAt: file.createdAt, entries, unknown } };
 }
 
+const COPY_MARK = '.before-restore.';
+
 /** Keeps a key's present text under a name that no earlier one holds. */
 async function keepAside(store: StoreBackend, key: string, text: string, now: number): Promise<string> {
-  const base = `${key}.before-restore.${now}`;
+  const base = `${key}${COPY_MARK}${now}`;
   let name = base;
   for (let n = 1; (await store.getItem(name)) !== null; n++) name = `${base}.${n}`;
   await store.setItem(name, text);
   return name;
+}
+
+/** Where a name is a copy of `key` kept aside by a restore: its time, then its number among copies of that time. */
+function copyOrder(key: string, name: string): [number, number] | undefined {
+  if (!name.startsWith(key + COPY_MARK)) return undefined;
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(name.slice(key.length + COPY_MARK.length));
+  return match ? [Number(match[1]), match[2] === undefined ? 0 : Number(match[2])] : undefined;
+}
+
+const sortsBefore = (a: [number, number], b: [number, number]) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
+
+/** Removes the copies of each key older than the latest one: the one this restore made, else the newest there is. */
+async function removeOlderCopies(store: StoreBackend, keys: readonly string[], made: Record<string, string>): Promise<void> {
+  if (!store.getAllKeys || !store.removeItem) return;
+  let names: readonly string[];
+  try {
+    names = await store.getAllKeys();
+  } catch {
+    return;
+  }
+  for (const key of keys) {
+    const copies: { name: string; order: [number, number] }[] = [];
+    for (const name of names) {
+      const order = copyOrder(key, name);
+      if (order) copies.push({ name, order });
+    }
+    if (copies.length < 2) continue;
+    const own = made[key] === undefined ? undefined : copyOrder(key, made[key]);
+    const latest = own ?? copies.reduce((a, b) => (sortsBefore(a.order, b.order) ? b : a)).order;
+    for (const copy of copies) {
+      if (!sortsBefore(copy.order, latest)) continue;
+      try {
+        await store.removeItem(copy.name);
+      } catch {
+        // Left for the next restore to remove.
+      }
+    }
+  }
+}
+
+/** What the platform tells of the store's room for a write that grows it by a given size. */
+export type StoreRoom = { enough: true } | { enough: false; free: number };
+
+/** Gives none where the platform cannot tell. Sizes are UTF-16 code units of keys and texts. */
+export type RoomCheck = (needed: number) => Promise<StoreRoom | undefined>;
+
+export interface RestoreOptions {
+  /** The platform's room check; without one the restore writes as it comes. */
+  room?: RoomCheck;
+}
+
+interface Planned {
+  key: string;
+  text: string;
+  present: string | null;
+}
+
+/**
+ * The most the store grows by while the restore runs: a key's copy is
+ * written before the key, whose new text then takes the old one's place. An
+ * old text that is not JSON is also kept aside by the store itself.
+ */
+function roomNeeded(plans: readonly Planned[], now: number): number {
+  let grown = 0;
+  let peak = 0;
+  for (const { key, text, present } of plans) {
+    if (present === text) continue;
+    if (present === null) {
+      grown += key.length + text.length;
+    } else {
+      grown += `${key}${COPY_MARK}${now}`.length + present.length;
+      if (specOf(key)?.json && !readsAsJSON(present)) grown += `${key}.corrupt.${now}`.length + present.length;
+      peak = Math.max(peak, grown);
+      grown += text.length - present.length;
+    }
+    peak = Math.max(peak, grown);
+  }
+  return peak;
+}
+
+function readsAsJSON(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const MB = 1024 * 1024;
+
+/** A size for the reader, rounded up or down (so that a size needed never reads as no more than a size free). */
+function sizeText(units: number, round: (value: number) => number): string {
+  if (units >= MB / 10) return `${(round((units / MB) * 10) / 10).toFixed(1)} MB`;
+  return `${round(units / 1024)} KB`;
+}
+
+/** The line that tells why a restore was refused for room. */
+export function noRoomLine(noRoom: { needed: number; free: number }): string {
+  return `Not enough room to restore: the backup needs ${sizeText(noRoom.needed, Math.ceil)}, ${sizeText(Math.max(0, noRoom.free), Math.floor)} are free`;
 }
 
 export interface RestoreSummary {
@@ -350,17 +466,52 @@ export interface RestoreSummary {
   unknown: string[];
   /** The key whose write failed, which stopped the restore, and why. */
   failed?: { key: string; reason: string };
+  /** The store had too little room, so nothing was written: what the restore needs and what is free. */
+  noRoom?: { needed: number; free: number };
+}
+
+/** A full store says so in plain words (browsers name it in their own); any other failure gives its message. */
+function failureReason(error: unknown): string {
+  const { name, code, message } = (error ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014) return 'the store is full';
+  return typeof message === 'string' && message ? message : 'The store could not be written';
+}
+
+const textOf = (entry: CheckedBackup['entries'][number]) => {
+  const spec = specOf(entry.key) as KeySpec;
+  return spec.json ? JSON.stringify(entry.value) : (entry.value as string);
+};
+
+/** What the restore needs and what is free, when the room check says it does not fit; none when it fits or cannot be told. */
+async function roomShort(backup: CheckedBackup, now: number, check: RoomCheck): Promise<{ needed: number; free: number } | undefined> {
+  try {
+    const store = getStoreBackend();
+    const plans: Planned[] = [];
+    for (const entry of backup.entries) plans.push({ key: entry.key, text: textOf(entry), present: (await store.getItem(entry.key)) ?? null });
+    const needed = roomNeeded(plans, now);
+    const room = needed > 0 ? await check(needed) : undefined;
+    return room && !room.enough ? { needed, free: room.free } : undefined;
+  } catch {
+    // A store that cannot be read or measured is left to the writes, which say so when they fail.
+    return undefined;
+  }
 }
 
 /** Writes a checked backup into the store, key by key, keeping each replaced text aside first. */
-export async function restoreBackup(backup: CheckedBackup, now: number = Date.now()): Promise<RestoreSummary> {
+export async function restoreBackup(backup: CheckedBackup, now: number = Date.now(), options: RestoreOptions = {}): Promise<RestoreSummary> {
   const summary: RestoreSummary = { restored: [], keptAside: {}, untouched: [], unknown: backup.unknown };
   const inFile = new Set(backup.entries.map((entry) => entry.key));
   summary.untouched = BACKUP_KEYS.filter((spec) => !inFile.has(spec.key)).map((spec) => spec.key);
 
+  const noRoom = options.room ? await roomShort(backup, now, options.room) : undefined;
+  if (noRoom) {
+    summary.noRoom = noRoom;
+    return summary;
+  }
+
   for (const entry of backup.entries) {
     const spec = specOf(entry.key) as KeySpec;
-    const text = spec.json ? JSON.stringify(entry.value) : (entry.value as string);
+    const text = textOf(entry);
     const keep = async () => {
       const store = getStoreBackend();
       const present = await store.getItem(entry.key);
@@ -379,10 +530,15 @@ export async function restoreBackup(backup: CheckedBackup, now: number = Date.no
         await updateCurrentService(text);
       }
     } catch (error) {
-      summary.failed = { key: entry.key, reason: (error as Error)?.message || 'The store could not be written' };
+      summary.failed = { key: entry.key, reason: failureReason(error) };
       return summary;
     }
     summary.restored.push({ key: entry.key, label: entry.label, description: entry.description });
   }
+  await removeOlderCopies(
+    getStoreBackend(),
+    summary.restored.map((entry) => entry.key),
+    summary.keptAside,
+  );
   return summary;
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BACKUP_KEYS, restoreBackup, type CheckedBackup, type RestoreSummary } from '../../core/backup';
+import { BACKUP_KEYS, noRoomLine, restoreBackup, type CheckedBackup, type RestoreSummary } from '../../core/backup';
+import { checkStoreRoom } from '../../platform/store-room';
 import { Dialog } from '../../ui/dialogs';
 import { useRestart } from '../../ui/restart';
 import { pickBackup } from './data-files';
@@ -47,8 +48,11 @@ export default function RestoreDialog({ onClose }: RestoreDialogProps) {
 
   const restore = async (backup: CheckedBackup) => {
     setStep({ kind: 'writing' });
-    const summary = await restoreBackup(backup);
-    if (shown.current) setStep({ kind: 'done', summary });
+    const summary = await restoreBackup(backup, Date.now(), { room: checkStoreRoom });
+    if (!shown.current) return;
+    // Too little room wrote nothing: the file is refused like one that does not read, and another may be chosen.
+    if (summary.noRoom) setStep({ kind: 'choose', refused: noRoomLine(summary.noRoom) });
+    else setStep({ kind: 'done', summary });
   };
 
   if (step.kind === 'done') {
