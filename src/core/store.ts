@@ -11,6 +11,12 @@
 // Every write made through this module is told to the key's listeners once it
 // is done (`subscribeKey`), so a screen that shows a key follows it.
 //
+// Several pages of the app may share one store (tabs of a browser). Where the
+// platform gives a lock across them (`setKeyLock`), every operation on a key
+// runs inside that key's lock, so a change that another page makes between
+// this page's read and its write cannot be lost; and the platform tells of
+// another page's writes through `notifyKeyChanged`.
+//
 // A stored text that cannot be read (not JSON, or not of the key's shape)
 // reads as absent, so the key's default applies. It is never overwritten
 // unseen: before the first write over it, the old text is kept under
@@ -29,6 +35,7 @@ import {
 import { serviceUrls as biliArticleServiceUrls } from '../services/biliarticle/endpoints';
 import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/endpoints';
 import { serviceUrls as twitterServiceUrls } from '../services/twitter/endpoints';
+import { jsonTextInSlices } from './json-text';
 import type { SourceHealthRecords } from './source-health';
 
 // ---------------------------------------------------------------- backend
@@ -37,6 +44,8 @@ export interface StoreBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem?(key: string): Promise<void>;
+  /** Every key the store holds, where the backend can list them. */
+  getAllKeys?(): Promise<readonly string[]>;
 }
 
 export interface MemoryBackend extends StoreBackend {
@@ -57,6 +66,9 @@ export function createMemoryBackend(initial: Record<string, string> = {}): Memor
     },
     async removeItem(key) {
       items.delete(key);
+    },
+    async getAllKeys() {
+      return [...items.keys()];
     },
     snapshot() {
       return Object.fromEntries(items);
@@ -215,6 +227,46 @@ async function writeText(store: StoreBackend, key: string, text: string): Promis
 
 // ------------------------------------------------------------ serialising
 
+/** Runs a task while holding a key's lock across every page that shares the store. */
+export type KeyLock = <T>(key: string, task: () => Promise<T>) => Promise<T>;
+
+const noLock: KeyLock = (_key, task) => task();
+let keyLock: KeyLock = noLock;
+let settleWrite: (() => Promise<void>) | undefined;
+
+/**
+ * Hands over the platform's lock across pages; none (a phone has one app
+ * page) runs tasks as they come. `settle`, when given, is awaited inside the
+ * lock after a task that wrote: a page's copy of the store may reach the
+ * other pages a moment after its write returns (a browser's localStorage),
+ * and the next holder of the lock must read what this one wrote.
+ */
+export function setKeyLock(lock: KeyLock | undefined, settle?: () => Promise<void>): void {
+  keyLock = lock ?? noLock;
+  settleWrite = lock ? settle : undefined;
+}
+
+/** The backend as one task sees it, noting whether the task wrote. */
+function watchedBackend(store: StoreBackend): { store: StoreBackend; wrote: () => boolean } {
+  let wrote = false;
+  const watched: StoreBackend = {
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => {
+      wrote = true;
+      return store.setItem(key, value);
+    },
+  };
+  if (store.removeItem) {
+    const remove = store.removeItem.bind(store);
+    watched.removeItem = (key) => {
+      wrote = true;
+      return remove(key);
+    };
+  }
+  if (store.getAllKeys) watched.getAllKeys = store.getAllKeys.bind(store);
+  return { store: watched, wrote: () => wrote };
+}
+
 const queues = new WeakMap<StoreBackend, Map<string, Promise<unknown>>>();
 
 /**
@@ -229,10 +281,19 @@ function onKey<T>(key: string, task: (store: StoreBackend) => Promise<T>): Promi
     queues.set(store, keyQueues);
   }
   const previous = keyQueues.get(key) ?? Promise.resolve();
-  const run = previous.then(
-    () => task(store),
-    () => task(store),
-  );
+  // The task reads the key again inside the lock: what another page wrote before it got the lock is seen.
+  const locked = () =>
+    keyLock(key, async () => {
+      const settle = settleWrite;
+      if (!settle) return task(store);
+      const watched = watchedBackend(store);
+      try {
+        return await task(watched.store);
+      } finally {
+        if (watched.wrote()) await settle();
+      }
+    });
+  const run = previous.then(locked, locked);
   const settled = run.then(
     () => undefined,
     () => undefined,
@@ -294,7 +355,8 @@ export function changeKey<K extends JSONStoreKey>(
     const next = await change(start);
     if (next === NO_CHANGE) return start;
     if (next === undefined || next === null) throw new TypeError(`A change of "${key}" gave no value`);
-    await writeOver(store, key, current.corrupt, JSON.stringify(next));
+    // A value of many entries is written a slice at a time, so the page keeps answering.
+    await writeOver(store, key, current.corrupt, await jsonTextInSlices(next));
     return next;
   });
 }

@@ -1,10 +1,11 @@
 import { Dimensions, InteractionManager, Platform } from 'react-native';
 
 import { setTransport } from '../core/http';
-import { setServiceIcon, setStoreBackend } from '../core/store';
+import { notifyKeyChanged, setKeyLock, setServiceIcon, setStoreBackend, StoreKeys } from '../core/store';
 import { setDeviceWidth } from '../core/utils';
 import { platformTransport } from '../platform/http-transport';
 import { asyncStorageBackend } from '../platform/store-backend';
+import { storeKeyLock, storeWriteSettle, watchOtherPages } from '../platform/store-pages';
 import { seedDemoSubscriptions } from './demo-seed';
 
 const serviceLogo = require('../../assets/bilispace-logo.png');
@@ -22,6 +23,10 @@ const FRAME_MS = 16;
  */
 export function startUp(): void {
   setStoreBackend(asyncStorageBackend);
+  // Other tabs of the app share the browser's store: changes lock each key across them, and their writes
+  // reach the screens that show the key.
+  setKeyLock(storeKeyLock, storeWriteSettle);
+  watchOtherPages(notifyKeyChanged, [...Object.values(StoreKeys), 'sourceHealth']);
   // The service logo is a bundled picture, which only the app side can name.
   setServiceIcon(serviceLogo);
   setTransport(platformTransport());
