@@ -10,6 +10,7 @@ import ChannelScreen from '../views/ChannelScreen';
 import FreeCopyScreen from '../views/FreeCopyScreen';
 import FullPostScreen from '../views/FullPostScreen';
 import type { RootStackParamList } from '../ui/routes';
+import ScreenBoundary from '../ui/ScreenBoundary';
 import { textColorOf, type Theme } from '../ui/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -19,6 +20,8 @@ export default function RootStack({ theme }: { theme: Theme }) {
   return (
     <Stack.Navigator
       initialRouteName="Home"
+      // A screen that fails while drawing is held to itself: the others and the way back stay.
+      screenLayout={({ children, navigation }) => <ScreenBoundary navigation={navigation}>{children}</ScreenBoundary>}
       screenOptions={{
         animation: 'fade',
         headerShadowVisible: false,

@@ -8,6 +8,7 @@ import RenderHtml, {
 
 import { getDeviceWidth } from '../../core/utils';
 import { openExternalLink } from '../../platform/links';
+import { flattenDeepElements, type DomNode } from './html-depth';
 import { IGNORED_HTML_TAGS, prepareHtml } from './prepare-html';
 
 export interface HtmlBodyProps {
@@ -25,6 +26,11 @@ const IGNORED_STYLES: CSSPropertyNameList = ['width', 'minWidth', 'maxWidth'];
 /** Only http and https links leave the app: a javascript: or intent: link does nothing. */
 const RENDERERS_PROPS: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => void openExternalLink(href) },
+};
+
+/** The parsed body is cut to a depth the renderer's recursive walk can take. */
+const DOM_VISITORS = {
+  onDocument: (document: unknown) => flattenDeepElements(document as DomNode),
 };
 
 export function htmlBodyWidth(): number {
@@ -55,6 +61,7 @@ function HtmlBody({ html, textColor, linkColor, width }: HtmlBodyProps) {
       ignoredDomTags={IGNORED_HTML_TAGS}
       ignoredStyles={IGNORED_STYLES}
       renderersProps={RENDERERS_PROPS}
+      domVisitors={DOM_VISITORS}
       enableExperimentalBRCollapsing
       enableExperimentalGhostLinesPrevention
       enableExperimentalMarginCollapsing

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useState, type NamedExoticComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import ErrorBoundary from '../../ui/ErrorBoundary';
 import type { RootStackParamList } from '../../ui/routes';
 import { getTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { findService } from '../../core/dispatch';
@@ -392,8 +393,37 @@ function PostCardView(props: PostCardProps) {
   );
 }
 
+export const CARD_FAILED_TEXT = 'This post could not be shown.';
+
+/** In place of a card that failed while drawing: one muted line, in the card's own box. */
+function CardFailed({ type, onLayout }: Pick<PostCardProps, 'type' | 'onLayout'>) {
+  const theme = getTheme();
+  return (
+    <View
+      testID="post-card-failed"
+      onLayout={onLayout}
+      style={[
+        type === EMBEDDED_POST ? styles.embeddedCard : styles.card,
+        { backgroundColor: theme.postBackGroundColor },
+        type === EMBEDDED_POST ? null : { borderBottomColor: theme.isDarkTheme ? '#2a2a2a' : '#e4e4e4' },
+      ]}
+    >
+      <Text style={[styles.undrawnText, { color: mutedColorOf(theme) }]}>{CARD_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+/** A card that fails while drawing (a post no renderer can take) fails alone: the list goes on. */
+function GuardedPostCard(props: PostCardProps) {
+  return (
+    <ErrorBoundary fallback={<CardFailed type={props.type} onLayout={props.onLayout} />}>
+      <PostCardView {...props} />
+    </ErrorBoundary>
+  );
+}
+
 /** One post wherever a post is shown; it redraws only when one of its inputs changes. */
-const PostCard: NamedExoticComponent<PostCardProps> = memo(PostCardView);
+const PostCard: NamedExoticComponent<PostCardProps> = memo(GuardedPostCard);
 export default PostCard;
 
 const styles = StyleSheet.create({
