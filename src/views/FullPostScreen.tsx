@@ -14,7 +14,7 @@ import { FullPostPager, markerOf, rowMarkerOf, type FullPostDispatch } from './f
 import HeaderTextButton from './full-post/HeaderTextButton';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard, { type CardNavigation } from './post-card/PostCard';
-import { useBlockedChannels, withoutBlocked } from './Posts';
+import { useBlockedChannels, withoutBlocked } from './blocked-rows';
 
 type Props = Pick<RootStackScreenProps<'FullPost'>, 'route'> & {
   navigation: CardNavigation & Pick<RootStackScreenProps<'FullPost'>['navigation'], 'setOptions'>;

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { changeKey, createMemoryBackend, setStoreBackend } from '../core/store';
 import { ResultPage, type PostPage, type RawPostItem } from '../core/types';
 import { FlatList } from 'react-native';
-import Posts, { withoutBlocked } from './Posts';
+import Posts from './Posts';
+import { withoutBlocked } from './blocked-rows';
 
 jest.mock('../core/dispatch', () => ({ findService: jest.fn(() => new Promise(() => {})) }));
 
@@ -48,6 +49,29 @@ test('an end of the list reached before any row is shown raises no page', async 
   fireEvent(screen.getByTestId('post-list'), 'endReached');
   await settle();
   expect(pages).toEqual([1, 2]);
+});
+
+test('the end told again while the next page is on its way, with no row since, raises no further page', async () => {
+  const { pages, answers, dispatch } = numberedSource();
+  render(<Posts urls={['https://example.com/list']} navigation={undefined} engineOptions={{ dispatch, blocklist }} />);
+  await settle();
+  await act(async () => answers[0](pageOf([item('a', 2000), item('b', 1000)])));
+  const list = screen.getByTestId('post-list');
+
+  fireEvent(list, 'endReached');
+  await settle();
+  expect(pages).toEqual([1, 2]);
+  // Cards growing at the end make the list tell of its end again: the same end.
+  fireEvent(list, 'endReached');
+  fireEvent(list, 'endReached');
+  await settle();
+  expect(pages).toEqual([1, 2]);
+
+  // Once rows have come, the end is a new one.
+  await act(async () => answers[1](pageOf([item('c', 900)])));
+  fireEvent(list, 'endReached');
+  await settle();
+  expect(pages).toEqual([1, 2, 3]);
 });
 
 describe('what the list says when it has nothing to show', () => {

@@ -5,17 +5,15 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo 
 import type { RootStackParamList } from '../ui/routes';
 import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
 import { getTheme, mutedColorOf } from '../ui/theme';
-import { useStoredValue } from '../ui/use-stored-value';
 import { findService } from '../core/dispatch';
 import { estimatedItemLayout } from '../core/estimated-layout';
 import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/layout-cache';
 import { PostListEngine, type PostListDispatch, type PostListEngineOptions } from '../core/post-list-engine';
 import { storeBlocklistPort } from '../core/post-list-blocklist';
 import { storeHealthPort } from '../core/source-health';
-import { readBlocklist } from '../core/store';
 import type { None, RawPostItem } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
-import { blockedIdsOf } from './channel-rows';
+import { useBlockedChannels, withoutBlocked } from './blocked-rows';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
 import { useKeptReadingPosition } from './reading-position';
@@ -43,35 +41,6 @@ export interface PostsProps {
   /** For tests: another engine set-up (dispatch, clock). */
   engineOptions?: Partial<Pick<PostListEngineOptions, 'dispatch' | 'clock' | 'blocklist'>>;
   testID?: string;
-}
-
-const readBlockedIds = async () => blockedIdsOf(await readBlocklist());
-
-/** The ids of the blocked channels, following the stored blocklist while the list is shown. */
-export function useBlockedChannels(): ReadonlySet<string> | undefined {
-  return useStoredValue('blocklist', readBlockedIds);
-}
-
-function channelOf(item: RawPostItem): string | undefined {
-  try {
-    const id = item.getChannelIdentifyID();
-    return typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The rows whose channel is not blocked; the same array when none is, so an unchanged list is not drawn again. */
-export function withoutBlocked<T extends RawPostItem>(rows: readonly T[], blocked: ReadonlySet<string> | undefined): readonly T[] {
-  if (!blocked || blocked.size === 0 || rows.length === 0) return rows;
-  let kept: T[] | undefined;
-  rows.forEach((row, place) => {
-    const channel = channelOf(row);
-    const out = channel !== undefined && blocked.has(channel);
-    if (out && kept === undefined) kept = rows.slice(0, place);
-    else if (!out && kept !== undefined) kept.push(row);
-  });
-  return kept ?? rows;
 }
 
 // A list shown before its screen has a stack to open screens on opens nothing.
@@ -146,8 +115,14 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
 
   // A list with no rows yet is at its end as soon as it is laid out, before any source
   // has answered; a page raised then would be skipped by the sources that page by number.
+  // The list also tells of its end again each time its length changes while the reader stays
+  // there (cards growing as their pictures and previews come): while the page asked for is
+  // still on its way and no row has come since, that is the same end, and no further page.
+  const raisedAtRows = useRef(-1);
   const onEndReached = useCallback(() => {
-    if (engine.getShown().length === 0 && engine.isLoading()) return;
+    const shown = engine.getShown().length;
+    if (engine.isLoading() && (shown === 0 || shown === raisedAtRows.current)) return;
+    raisedAtRows.current = shown;
     engine.nextPage();
   }, [engine]);
 

@@ -21,6 +21,7 @@
 //   the post from its link.
 
 import { Markers, type Extractor, type None, type PostExtractor, type PostPage, type RawPostItem } from '../../core/types';
+import { channelOf } from '../blocked-rows';
 
 export type FullPostMode = 'replies' | 'reposts' | 'comments';
 
@@ -83,14 +84,6 @@ function identityOf(item: RawPostItem): string | undefined {
   }
 }
 
-function channelOf(item: RawPostItem): string | undefined {
-  try {
-    const id = item.getChannelIdentifyID();
-    return typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function isPostExtractor(extractor: Extractor | None): extractor is PostExtractor {
   return !!extractor && extractor.kind === 'post';
