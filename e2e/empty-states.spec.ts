@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { back, expect, feedRecord, headerTitle, openDrawer, sandboxAuth, seedStore, startWithNoFeeds, stored, test, type Host } from './support';
+import { back, expect, feedRecord, headerTitle, openDrawer, sandboxAuth, seedStore, startWithNoFeeds, stored, test, type Host, openedLinks, recordOpenedLinks } from './support';
 
 // Where nothing at all can be shown, the app says so in one calm line with a way on: the welcome of a
 // first start, a feed whose every source failed, a search without results, a trending list that failed
@@ -166,14 +166,7 @@ test('a trending list that failed says so, with the way back', async ({ page, ho
 
 test('a full post whose post could not be read says so, and opens its link outside the app', async ({ page, host, pageErrors }) => {
   // What the page opens outside is recorded, and nothing leaves the machine.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOpenedLinks(page);
   await addFault(page, host, { match: { host: 'api.vc.bilibili.com' }, unreachable: true });
   await seedStore(page, { subscriptionData: { feeds: [] } });
   const link = 'https://t.bilibili.com/980112300000001101';
@@ -182,7 +175,7 @@ test('a full post whose post could not be read says so, and opens its link outsi
   await expectCalmLine(page, 'full-post-unreadable', 'This post could not be loaded');
   await shoot(page, 'full-post-unreadable-light');
   await page.getByRole('link', { name: 'Open in browser' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link]);
+  await expect.poll(() => openedLinks(page)).toEqual([link]);
   expect(pageErrors).toEqual([]);
 });
 

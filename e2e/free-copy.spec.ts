@@ -1,16 +1,10 @@
-import path from 'node:path';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { feedRecord, headerTitle, seedStore, test as base, expect, type Host } from './support';
+import { feedRecord, headerTitle, rssAnswer, seedStore, testWithAnswers, expect } from './support';
 
 // The free copy of a long post: the whole text in a box of many lines that scrolls, copied whole by its
 // control, and never in the browser's address; a reload there lands on the screen below.
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { createServer } = require('../web/server.js');
-const { createSandbox } = require('../sandbox/server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-empty';
 const FEED = 'https://long.sandbox.test/feed.xml';
@@ -28,23 +22,9 @@ const longFeed = `<?xml version="1.0" encoding="UTF-8"?>
 </channel></rss>`;
 
 /** The sandbox with the long feed beside its own sources. */
-const test = base.extend<object, { host: Host }>({
-  host: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const sandbox = createSandbox();
-      sandbox.handlers.unshift((req: { url: URL }) =>
-        req.url.hostname === 'long.sandbox.test' && req.url.pathname === '/feed.xml'
-          ? { status: 200, headers: { 'content-type': 'application/rss+xml; charset=utf-8' }, body: longFeed }
-          : null,
-      );
-      const host: Host = await createServer({ distDir: path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist-e2e'), sandbox, port: 0 });
-      await use(host);
-      await host.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithAnswers((req) =>
+  req.url.hostname === 'long.sandbox.test' && req.url.pathname === '/feed.xml' ? rssAnswer(longFeed) : null,
+);
 
 /** Opens the long post from the feed, then its free copy by a long press on its text. */
 async function openFreeCopy(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { addFault, back, expect, feedRecord, headerTitle, openDrawer, seedStore, startWithNoFeeds, stored, test } from './support';
+import { addFault, back, expect, feedRecord, headerTitle, openDrawer, seedStore, startWithNoFeeds, stored, test, openedLinks, recordOpenedLinks } from './support';
 
 // The library's lists follow the store: what the reader changes on one screen shows on the others when they
 // come back, without a restart.
@@ -175,14 +175,7 @@ test.describe('the channel screen follows the store', () => {
       await page.emulateMedia({ colorScheme: scheme });
       const gone = 'https://feeds.sandbox.test/gen/lib-gone.xml';
       // A page opened outside the app is noted, never loaded: no request leaves the machine.
-      await page.addInitScript(() => {
-        const opened: string[] = [];
-        (window as unknown as { __opened: string[] }).__opened = opened;
-        window.open = (url?: string | URL) => {
-          opened.push(String(url));
-          return null;
-        };
-      });
+      await recordOpenedLinks(page);
       await startWithNoFeeds(page, { RSS: [{ name: 'Gone Feed', isRSS: true, identifyName: gone, info: 'Was here', url: gone }] });
       await addFault(page, { match: { host: 'feeds.sandbox.test', pathPrefix: '/gen/lib-gone' }, unreachable: true });
       await page.getByTestId('tab-Subscription').click();
@@ -197,7 +190,7 @@ test.describe('the channel screen follows the store', () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}/channel-unavailable-${scheme}.png` });
       await notice.getByRole('link', { name: 'Open its page' }).click();
-      expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([gone]);
+      expect(await openedLinks(page)).toEqual([gone]);
       await notice.getByRole('link', { name: 'Go back' }).click();
       await expect(headerTitle(page)).toHaveText('RSS');
       expect(pageErrors).toEqual([]);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, feedRecord, seedStore, stored, test } from './support';
+import { expect, feedRecord, seedStore, stored, test, openedLinks, recordOpenedLinks } from './support';
 
 // What a reader meets first on the cards: every card drawn whole, the bookmark that shows where a post is
 // filed, the share control, and the picture viewer's word after a save.
@@ -195,19 +195,12 @@ test.describe('a card of the feed', () => {
 test('a Bilibili dynamic of a kind the app does not draw says so, with its link to open it outside', async ({ page, pageErrors }) => {
   // An audio dynamic: nothing in its body is drawn by this app.
   const link = 'https://t.bilibili.com/980112300000003103';
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOpenedLinks(page);
   await page.goto(`/?open=${encodeURIComponent(link)}`);
   const head = page.getByTestId('full-post-head').last();
   await expect(head.getByTestId('card-undrawn')).toContainText('This kind of post can’t be shown here.');
   await head.getByTestId('card-undrawn-open').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+  await expect.poll(() => openedLinks(page)).toEqual([
     expect.stringContaining('980112300000003103'),
   ]);
   await page.screenshot({ path: `${SHOTS}/undrawn-dynamic.png` });

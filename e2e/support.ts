@@ -37,6 +37,60 @@ export const test = base.extend<{ pageErrors: string[] }, { host: Host }>({
 
 export { expect };
 
+/**
+ * Notes the links the page opens outside the app (in a new tab) instead of loading them, so that no
+ * request leaves the machine; `openedLinks` reads them.
+ */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/** A request as the sandbox's handlers see it. */
+export interface SandboxRequest {
+  url: URL;
+}
+export type SandboxAnswer = { status: number; headers: Record<string, string>; body: string } | null;
+
+/**
+ * The test object of a spec whose sandbox answers some addresses of its own (a feed made for the spec)
+ * before its usual sources.
+ */
+export function testWithAnswers(answer: (req: SandboxRequest) => SandboxAnswer) {
+  return test.extend<object, { host: Host }>({
+    host: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const sandbox = createSandbox();
+        sandbox.handlers.unshift(answer);
+        const host: Host = await createServer({
+          distDir: path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist-e2e'),
+          sandbox,
+          port: 0,
+        });
+        await use(host);
+        await host.close();
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
+/** An answer of an RSS feed. */
+export function rssAnswer(xml: string): NonNullable<SandboxAnswer> {
+  return { status: 200, headers: { 'content-type': 'application/rss+xml; charset=utf-8' }, body: xml };
+}
+
 /** Puts store values in place before the app's first script runs. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
@@ -47,14 +101,18 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
 }
 
 /**
- * Writes store values once, from the page, and starts the app again on them: unlike `seedStore`, later
- * loads find the store as the app left it. Text values are written as they are.
+ * Writes store values once, from the page, and starts the app on them: unlike `seedStore`, later loads
+ * find the store as the app left it. Text values are written as they are. The page that writes runs none
+ * of the app's scripts, so no default or demo subscription the app would write at its start can land
+ * after these values.
  */
 export async function writeStoreAndReload(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }, values);
+  await page.unroute('**/*.js');
   await page.reload();
   await expect(page.getByTestId('screen-home')).toBeVisible();
 }
