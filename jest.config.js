@@ -12,6 +12,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: existing(['src/core', 'src/services', 'sandbox', 'web', 'bench']),
       testMatch: ['**/*.test.ts', '**/*.test.mjs'],
+      setupFiles: ['<rootDir>/src/shell/test-support/wire-services.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { babelrc: false, configFile: false, presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }] },
     },
     {
@@ -19,6 +20,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: existing(['src/shell', 'src/ui', 'src/views', 'src/screens', 'src/platform']),
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
+      setupFiles: ['<rootDir>/src/shell/test-support/wire-services.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',
       ],

@@ -1,12 +1,7 @@
 // The two extractors that read stored records, with no download of their own:
 // the post of a bookmark or of a card's field record, and a stored channel.
 
-import { postPageUrl } from '../services/bilispace/endpoints';
-import { BiliCommentExtractor } from '../services/bilispace/comment-extractor';
-import { BiliPostExtractor } from '../services/bilispace/post-extractor';
-import { articlePageUrl } from '../services/biliarticle/endpoints';
-import { tweetPageRegexUrl } from '../services/twitter/endpoints';
-import { TwitterPostExtractor } from '../services/twitter/post-extractor';
+import { installedServices, type StoredPostReader } from './service';
 import {
   Markers,
   type ChannelInfoOnlyExtractor,
@@ -17,59 +12,17 @@ import {
   type StoredPostRecord,
 } from './types';
 
-/**
- * The services' page readers that a stored post hands its paged operations
- * to, each with the arguments of the service's class-level reader. A reader
- * that is absent gives none.
- */
-export interface StoredPostPageReaders {
-  /** `BiliPostExtractor.getCommentsImpl`: page from 1, post type code, post id, sort order. */
-  biliComments?(page: number, type: number | None, id: string | number | None, sort: number): Promise<PostPage | None>;
-  /** `BiliCommentExtractor.getRepliesImpl`: page from 1, post id, post type code, root comment id. */
-  biliReplies?(
-    page: number,
-    postID: string | number | None,
-    postType: number | None,
-    rootID: string | number | None,
-  ): Promise<PostPage | None>;
-  /** `BiliPostExtractor.getRepostsImpl`: offset (none on the first page), dynamic id. */
-  biliReposts?(offset: unknown, dynamicID: string): Promise<PostPage | None>;
-  /** `TwitterPostExtractor.getCommentsImpl`: tweet id, parent id (none for a tweet's own comments), last id. */
-  twitterComments?(tweetID: string | number | None, parentID: string | number | None, lastID: unknown): Promise<PostPage | None>;
-}
-
-/**
- * The readers of the services that exist. Each service's line goes here when
- * its extractor lands, e.g.
- *   biliComments: (page, type, id, sort) => BiliPostExtractor.getCommentsImpl(page, type, id, sort),
- */
-export const storedPostPageReaders: StoredPostPageReaders = {
-  biliComments: (page, type, id, sort) => BiliPostExtractor.getCommentsImpl(page, type, id, sort),
-  biliReplies: (page, postID, postType, rootID) => BiliCommentExtractor.getRepliesImpl(page, postID, postType, rootID),
-  biliReposts: (offset, dynamicID) => BiliPostExtractor.getRepostsImpl(offset, dynamicID),
-  twitterComments: (tweetID, parentID, lastID) => TwitterPostExtractor.getCommentsImpl(tweetID, parentID, lastID),
-};
-
-function isBilibiliLink(url: string): boolean {
-  return url.includes(postPageUrl) || url.includes(articlePageUrl);
-}
-
-/**
- * The dynamic id of a dynamics page link: what follows the page host's "/",
- * up to a further "/", a query or a fragment (a shared link may carry them).
- */
-function dynamicIDOf(url: string): string {
-  const rest = url.slice(url.indexOf(postPageUrl) + postPageUrl.length);
-  const end = rest.search(/[/?#]/);
-  return end < 0 ? rest : rest.slice(0, end);
+/** The readers of stored posts of the services handed over, in their order. */
+export function storedPostReaders(): readonly StoredPostReader[] {
+  return installedServices().flatMap((service) => (service.storedPosts ? [service.storedPosts] : []));
 }
 
 /**
  * The post extractor over a stored post record (a bookmark, or the field
  * record a card hands to the full post screen). Getters give the record's
- * keys; paged operations go to the service that the link names: Bilibili
- * dynamics and article pages, desktop tweet pages. Any other link (a feed
- * item, a mobile page) gives none. It has no service prefix of its own.
+ * keys; paged operations go to the first service that owns the link (given
+ * `readers`, else the services handed over). A link that no service owns (a
+ * feed item, a mobile page) gives none. It has no service prefix of its own.
  */
 export class DefaultPostExtractor implements PostExtractor {
   readonly kind = 'post' as const;
@@ -81,7 +34,7 @@ export class DefaultPostExtractor implements PostExtractor {
     url: string | None,
     id: string | None,
     record: StoredPostRecord | None,
-    private readonly readers: StoredPostPageReaders = storedPostPageReaders,
+    private readonly readers?: readonly StoredPostReader[],
   ) {
     this.url = typeof url === 'string' ? url : '';
     this.id = id;
@@ -158,14 +111,12 @@ export class DefaultPostExtractor implements PostExtractor {
     return this.record.parentType;
   }
 
+  private reader(): StoredPostReader | undefined {
+    return (this.readers ?? storedPostReaders()).find((reader) => reader.owns(this.url));
+  }
+
   async getComments(page: number, lastID?: unknown, sort = 1): Promise<PostPage | None> {
-    if (isBilibiliLink(this.url)) {
-      return this.readers.biliComments?.(page, this.record.type, this.record.id, sort);
-    }
-    if (tweetPageRegexUrl.test(this.url)) {
-      return this.readers.twitterComments?.(this.record.id, undefined, lastID);
-    }
-    return undefined;
+    return this.reader()?.comments?.(this.record, page, lastID, sort);
   }
 
   /** The replies to this stored comment; a second-level Bilibili reply has none. */
@@ -176,21 +127,12 @@ export class DefaultPostExtractor implements PostExtractor {
     lastID?: unknown,
   ): Promise<PostPage | None> {
     if (parentID === Markers.biliComment) return undefined;
-    if (isBilibiliLink(this.url)) {
-      return this.readers.biliReplies?.(page, parentID, parentType, this.record.id);
-    }
-    if (tweetPageRegexUrl.test(this.url)) {
-      return this.readers.twitterComments?.(this.record.id, parentID, lastID);
-    }
-    return undefined;
+    return this.reader()?.replies?.(this.record, page, parentID, parentType, lastID);
   }
 
-  /** Reposts exist only for Bilibili dynamics; the dynamic id is read from the link. */
+  /** Reposts exist only where the owning service reads them. */
   async getReposts(lastID?: unknown): Promise<PostPage | None> {
-    if (!this.url.includes(postPageUrl)) return undefined;
-    const dynamicID = dynamicIDOf(this.url);
-    if (dynamicID === '') return undefined;
-    return this.readers.biliReposts?.(lastID, dynamicID);
+    return this.reader()?.reposts?.(this.record, this.url, lastID);
   }
 }
 

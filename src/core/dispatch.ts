@@ -1,13 +1,12 @@
 // The dispatch: every screen, list and card asks `findService` for the
 // extractor of a link, a marker and the data it already holds. The service
 // finders are asked strictly one after another, in a fixed order; the first
-// extractor wins and later finders are not asked.
+// extractor wins and later finders are not asked. The finder of stored posts
+// comes first, then the finders of the services start-up handed over, in
+// their order.
 
-import { getBiliArticleService } from '../services/biliarticle/finder';
-import { getBiliSpaceService } from '../services/bilispace/finder';
-import { getRSSService } from '../services/rss/finder';
-import { getTwitterService } from '../services/twitter/finder';
 import { DefaultPostExtractor } from './default-extractors';
+import { installedServices } from './service';
 import { Markers, type Extractor, type None, type ServiceFinder, type StoredPostRecord } from './types';
 
 /**
@@ -20,13 +19,9 @@ export async function getDefaultService(url: string | None, id: string | None, d
 }
 
 /** The finders in the order they are asked. */
-export const serviceFinders: readonly ServiceFinder[] = [
-  getDefaultService,
-  getBiliSpaceService,
-  getBiliArticleService,
-  getTwitterService,
-  getRSSService,
-];
+export function serviceFinders(): readonly ServiceFinder[] {
+  return [getDefaultService, ...installedServices().map((service) => service.finder)];
+}
 
 /**
  * Asks the given finders one after another, each only after the one before
@@ -49,5 +44,5 @@ export async function findServiceWith(
 
 /** The extractor for a link, a marker and the data the caller holds, or none. */
 export function findService(url: string | None, id?: string | None, data?: unknown): Promise<Extractor | None> {
-  return findServiceWith(serviceFinders, url, id, data);
+  return findServiceWith(serviceFinders(), url, id, data);
 }

@@ -12,7 +12,6 @@ import {
 } from './source-health';
 import { createMemoryBackend, setStoreBackend, type MemoryBackend } from './store';
 import { Markers, ResultPage, type RawPostItem } from './types';
-import { BiliApiError } from '../services/bilispace/bili-api';
 
 const AT = Date.UTC(2026, 11, 24, 10, 0, 0);
 const FEED = 'https://feeds.test/a.xml';
@@ -37,7 +36,6 @@ describe('what a failure is recorded as', () => {
     ['an unreachable source', new RelayError('m', 'upstream_unreachable', 502, 'x'), Markers.RSSSource, { kind: 'unreachable', text: 'Unreachable' }],
     ['a failed fetch on the phone', new TypeError('Network request failed'), Markers.RSSSource, { kind: 'unreachable' }],
     ['a refused destination', new RelayError('m', 'forbidden_destination', 403, 'x'), undefined, { kind: 'other', text: 'Address not allowed' }],
-    ['a Bilibili refusal', new BiliApiError(-412, 'request was banned', 'x'), undefined, { kind: 'sourceError', text: 'Bilibili code -412', code: -412 }],
     ['a feed that does not parse', new Error('Unable to find any RSS element in feed'), Markers.RSSSource, { kind: 'notFeed', text: 'Not a feed' }],
     ['the list giving up on a request', new PostListRequestError('time-limit', 'x'), undefined, { kind: 'timeout' }],
     ['a link no service reads', new PostListRequestError('no-source', 'x'), undefined, { kind: 'other', text: 'No service reads this link' }],

@@ -27,37 +27,12 @@ import { HttpError, RateLimitedError, ResponseTooLargeError, TimeoutError } from
 import { PostListRequestError, type PostListOutcomes, type SourceOutcome } from './post-list-engine';
 import { RelayError } from './relay-transport';
 import { changeKey, readSourceHealthRecords } from './store';
+import { installedServices } from './service';
+import type { FailureKind, SourceFailure, SourceHealthEntry, SourceHealthRecords } from './source-health-records';
 import { Markers, type None } from './types';
-import { BiliApiError } from '../services/bilispace/bili-api';
+import { isRecord } from './values';
 
-export type FailureKind = 'unreachable' | 'timeout' | 'http' | 'notFeed' | 'sourceError' | 'rateLimited' | 'other';
-
-export interface SourceFailure {
-  /** Epoch milliseconds. */
-  at: number;
-  kind: FailureKind;
-  /** A short text for people: "HTTP 412", "Timed out", "Bilibili code -412". */
-  text: string;
-  /** The HTTP status, for kinds "http" and "rateLimited" when an answer set it. */
-  status?: number;
-  /** The source's own error code, for kind "sourceError". */
-  code?: string | number;
-  /** For kind "rateLimited": epoch milliseconds before which the source is not asked again. */
-  until?: number;
-}
-
-export interface SourceHealthEntry {
-  /** The last page that loaded: when, and how many items it held. */
-  lastSuccess?: { at: number; items: number };
-  lastFailure?: SourceFailure;
-  /** Failures since the last success; 0 when the last load succeeded. */
-  failuresInRow: number;
-  /** When the current run of failures began; none when it is not failing. */
-  failingSince?: number;
-}
-
-/** Source link -> entry. */
-export type SourceHealthRecords = Record<string, SourceHealthEntry>;
+export type { FailureKind, SourceFailure, SourceHealthEntry, SourceHealthRecords } from './source-health-records';
 
 export const MAX_ENTRIES = 5000;
 const MAX_TEXT = 80;
@@ -65,8 +40,6 @@ const MAX_TEXT = 80;
 const FAILURE_KINDS = new Set<FailureKind>(['unreachable', 'timeout', 'http', 'notFeed', 'sourceError', 'rateLimited', 'other']);
 
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function readFailure(value: unknown): SourceFailure | undefined {
   if (!isRecord(value) || !isTime(value.at) || !FAILURE_KINDS.has(value.kind as FailureKind)) return undefined;
@@ -156,9 +129,10 @@ export function describeFailure(error: unknown, at: number, marker?: string | No
     }
   }
   if (error instanceof ResponseTooLargeError) return { at, kind: 'other', text: 'Answer too large' };
-  if (error instanceof BiliApiError) {
-    const code = typeof error.code === 'number' || typeof error.code === 'string' ? error.code : String(error.code);
-    return { at, kind: 'sourceError', text: `Bilibili code ${code}`, code };
+  // A source's own refusal, worded by the service that raised it.
+  for (const service of installedServices()) {
+    const own = service.describeError?.(error);
+    if (own) return { at, kind: 'sourceError', text: own.text, code: own.code };
   }
   // A fetch that failed below the seam (no connection, refused, reset) fails as a TypeError.
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return { at, kind: 'unreachable', text: 'Unreachable' };

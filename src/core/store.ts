@@ -1,5 +1,6 @@
-// The local store: the six keys that outlive the app, over an injected
-// key-value backend of texts (AsyncStorage on the phone and in the browser, a
+// The local store: the seven keys that outlive the app (the six of the
+// user's data and settings, and the app's own record of source health), over
+// an injected key-value backend of texts (AsyncStorage on the phone and in the browser, a
 // memory map in tests).
 //
 // Every change reads the stored value just before it writes, applies the
@@ -32,11 +33,9 @@ import {
   type StoredPostRecord,
   type SubscribedChannelRecord,
 } from './types';
-import { serviceUrls as biliArticleServiceUrls } from '../services/biliarticle/endpoints';
-import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/endpoints';
-import { serviceUrls as twitterServiceUrls } from '../services/twitter/endpoints';
 import { jsonTextInSlices } from './json-text';
-import type { SourceHealthRecords } from './source-health';
+import { installedServices, type IconSource } from './service';
+import type { SourceHealthRecords } from './source-health-records';
 
 // ---------------------------------------------------------------- backend
 
@@ -96,6 +95,7 @@ export const StoreKeys = {
   RSS: 'RSS',
   userServices: 'userServices',
   currentService: 'currentService',
+  sourceHealth: 'sourceHealth',
 } as const;
 
 /** The subscription folders; "feeds" is the subscription list itself. */
@@ -532,37 +532,29 @@ export function channelIdentityOf(record: { identifyID?: string | null; url?: st
 
 // ------------------------------------------------------ service settings
 
-/**
- * The URL tables of the services the user can choose, by name. A service
- * adds its line here when it is built, e.g.
- *   BiliSpace: biliSpaceServiceUrls,   (import { serviceUrls as biliSpaceServiceUrls } from '../services/bilispace/…')
- * A name without a table gives none.
- */
-export const serviceUrlTables: Partial<Record<ServiceName, ServiceUrls>> = {
-  Twitter: twitterServiceUrls,
-  BiliSpace: biliSpaceServiceUrls,
-  BiliArticle: biliArticleServiceUrls,
-};
+/** The URL tables of the services the user can choose (those with one), by service name; a name without a table gives none. */
+export function serviceUrlTablesOf(services = installedServices()): Partial<Record<string, ServiceUrls>> {
+  const tables: Partial<Record<string, ServiceUrls>> = {};
+  for (const service of services) {
+    if (service.serviceUrls && !hasOwn(tables, service.name)) tables[service.name] = service.serviceUrls;
+  }
+  return tables;
+}
 
 /** The URL table of the current service, or none for a name without one. */
 export async function getCurrentServiceUrls(
-  tables: Partial<Record<string, ServiceUrls>> = serviceUrlTables,
+  tables: Partial<Record<string, ServiceUrls>> = serviceUrlTablesOf(),
 ): Promise<ServiceUrls | undefined> {
   const name = await getCurrentService();
   return hasOwn(tables, name) ? tables[name] : undefined;
 }
 
-/** A picture source of the app's kit: an asset number, a link, or a `{ uri }` record. */
-export type IconSource = number | string | { uri: string };
+export type { IconSource };
 
-let serviceIcon: IconSource | undefined;
-
-/** The app hands over the service logo at start; the data layer holds no picture assets. */
-export function setServiceIcon(source: IconSource): void {
-  serviceIcon = source;
-}
-
-/** The service logo, the same whatever service is current; none until the app has set it. */
+/** The service logo, the same whatever service is current: the first logo among the services handed over. */
 export function getCurrentServiceIcon(): IconSource | undefined {
-  return serviceIcon;
+  for (const service of installedServices()) {
+    if (service.logo) return service.logo();
+  }
+  return undefined;
 }

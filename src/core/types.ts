@@ -17,7 +17,6 @@ export const Markers = {
   RSSItem: 'RSSItem',
   biliUserInfo: 'biliUserInfo',
 } as const;
-export type Marker = (typeof Markers)[keyof typeof Markers];
 
 /** App-wide id prefixes; an identity is the prefix followed by the service's own id, no separator. */
 export const ServicePrefixes = {

@@ -1,14 +1,13 @@
 import { Dimensions, InteractionManager, Platform } from 'react-native';
 
 import { setTransport } from '../core/http';
-import { notifyKeyChanged, setKeyLock, setServiceIcon, setStoreBackend, StoreKeys } from '../core/store';
+import { notifyKeyChanged, setKeyLock, setStoreBackend, StoreKeys } from '../core/store';
 import { setDeviceWidth } from '../core/utils';
 import { platformTransport } from '../platform/http-transport';
 import { asyncStorageBackend } from '../platform/store-backend';
 import { storeKeyLock, storeWriteSettle, watchOtherPages } from '../platform/store-pages';
 import { seedDemoSubscriptions } from './demo-seed';
-
-const serviceLogo = require('../../assets/bilispace-logo.png');
+import { wireServices } from './wire-services';
 
 /** In a wide browser window the app keeps a column of this width, as on a phone. */
 export const PHONE_COLUMN_WIDTH = 480;
@@ -18,17 +17,16 @@ const FRAME_MS = 16;
 
 /**
  * Runs once when the app process starts, before the root is registered: the
- * device's store and request transport reach the data layer here, and the
- * screen width is read once.
+ * services, the device's store and request transport reach the data layer
+ * here, and the screen width is read once.
  */
 export function startUp(): void {
+  wireServices();
   setStoreBackend(asyncStorageBackend);
   // Other tabs of the app share the browser's store: changes lock each key across them, and their writes
   // reach the screens that show the key.
   setKeyLock(storeKeyLock, storeWriteSettle);
-  watchOtherPages(notifyKeyChanged, [...Object.values(StoreKeys), 'sourceHealth']);
-  // The service logo is a bundled picture, which only the app side can name.
-  setServiceIcon(serviceLogo);
+  watchOtherPages(notifyKeyChanged, Object.values(StoreKeys));
   setTransport(platformTransport());
   const width = Dimensions.get('window').width;
   setDeviceWidth(Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width);

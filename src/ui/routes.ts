@@ -4,10 +4,8 @@
 
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { installedServices, type LinkScreen, type Service } from '../core/service';
 import type { PostFields, RefPost, StoredPostRecord } from '../core/types';
-import { mobilePostPageUrl, mobileSpaceUrl, postPageUrl } from '../services/bilispace/endpoints';
-import { articlePageUrl } from '../services/biliarticle/endpoints';
-import { mobileTweetPageRegexUrl, mobileTwitterUserPageUrl } from '../services/twitter/endpoints';
 
 /** What the "Group" screen shows: a subscription folder, a bookmark folder, the RSS feeds or the blocked users. */
 export type GroupType = 'channels' | 'posts' | 'RSS' | 'blocklist';
@@ -85,24 +83,26 @@ declare global {
   }
 }
 
-/** The screens an outside link may open. */
-export type LinkScreen = 'FullPost' | 'Article' | 'Channel';
+export type { LinkScreen };
+
+/** When more than one service knows a link (a text may hold several), the first screen of this list opens. */
+const SCREEN_ORDER: readonly LinkScreen[] = ['FullPost', 'Article', 'Channel'];
 
 /**
  * The screen for an outside link, or undefined for a link of no known form.
- * A link counts when it contains a page prefix anywhere, letter for letter
- * and in the same case; the rules are tried in order:
- *   1. a mobile tweet page: "FullPost" (before rule 4, whose user page prefix it also contains);
- *   2. a Bilibili dynamic page, desktop or mobile: "FullPost";
- *   3. a Bilibili article page: "Article";
- *   4. a Bilibili mobile space page or a Twitter mobile user page: "Channel".
- * Desktop tweet and user pages and Bilibili desktop space pages open nothing.
+ * Each service says which of its links open which screen (a link counts
+ * when it contains one of the service's page heads anywhere, letter for
+ * letter and in the same case); of the screens the services name, the first
+ * in SCREEN_ORDER opens. Links that no service routes open nothing.
  */
-export function getScreen(link: string | null | undefined): LinkScreen | undefined {
+export function getScreen(link: string | null | undefined, services: readonly Service[] = installedServices()): LinkScreen | undefined {
   if (typeof link !== 'string' || link === '') return undefined;
-  if (mobileTweetPageRegexUrl.test(link)) return 'FullPost';
-  if (link.includes(postPageUrl) || link.includes(mobilePostPageUrl)) return 'FullPost';
-  if (link.includes(articlePageUrl)) return 'Article';
-  if (link.includes(mobileSpaceUrl) || link.includes(mobileTwitterUserPageUrl)) return 'Channel';
-  return undefined;
+  let best: number | undefined;
+  for (const service of services) {
+    const screen = service.screenOf?.(link);
+    if (screen === undefined) continue;
+    const rank = SCREEN_ORDER.indexOf(screen);
+    if (best === undefined || rank < best) best = rank;
+  }
+  return best === undefined ? undefined : SCREEN_ORDER[best];
 }

@@ -8,7 +8,7 @@
 // error that names the code and the message.
 
 import { getJSON } from '../../core/http';
-import type { None } from '../../core/types';
+import { isRecord } from '../../core/values';
 import type { BiliEnvelope } from './types';
 
 export class BiliApiError extends Error {
@@ -46,9 +46,7 @@ export async function getBiliData(url: string, headers?: Readonly<Record<string,
   return envelope.data;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isNone, isRecord } from '../../core/values';
 
 /** The elements of a list that are records; anything that is not a list gives none. */
 export function recordsOf<T>(value: unknown): T[] {
@@ -76,10 +74,6 @@ export function secondsToMs(seconds: unknown): number | undefined {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds * 1000 : undefined;
 }
 
-/** Whether a value is none: missing, null or the empty text. */
-export function isNone(value: unknown): value is None | '' {
-  return value === undefined || value === null || value === '';
-}
 
 /** "biliSpace" followed by an id; none when there is no id to follow it. */
 export function prefixed(prefix: string, id: unknown): string | undefined {

@@ -1,6 +1,6 @@
 import { DefaultChannelInfoExtractor, DefaultPostExtractor } from '../../core/default-extractors';
 import { findService } from '../../core/dispatch';
-import { serviceUrlTables } from '../../core/store';
+import { serviceUrlTablesOf } from '../../core/store';
 import { getDomain, getRequestLimit } from '../../core/utils';
 import { serviceUrls } from './endpoints';
 import { getTwitterService } from './finder';
@@ -70,6 +70,6 @@ describe('serviceUrls', () => {
   });
 
   test('it is the table of "Twitter" among the current services', () => {
-    expect(serviceUrlTables.Twitter).toBe(serviceUrls);
+    expect(serviceUrlTablesOf().Twitter).toBe(serviceUrls);
   });
 });

@@ -30,22 +30,7 @@ import { conversationUrlOf, userPageUrlOf } from './endpoints';
 import { getLastID, globalObjectsOf, handleResult, requestParams } from './timeline';
 import { getGuestJSON, getToken } from './token';
 import type { TimelineResponse, Tweet, TwitterUser } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isNone(value: unknown): value is null | undefined | '' {
-  return value === undefined || value === null || value === '';
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function numberOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
+import { finiteNumber as numberOf, isNone, isRecord, nonEmptyText as textOf } from '../../core/values';
 
 /** The tweet id of a tweet page link (either site): the digits after "/status/", or none. */
 export function tweetIDOfUrl(url: string): string | undefined {

@@ -26,6 +26,7 @@ import { parseTime } from '../../core/time';
 import { ResultPage, type PostPage } from '../../core/types';
 import { TwitterRawItem } from './raw-item';
 import type { TimelineEntry, TimelineResponse, Tweet, TwitterUser } from './types';
+import { isRecord } from '../../core/values';
 
 /** The query parameters that every timeline and search request starts with, in this order. */
 export const defaultParams: Readonly<Record<string, string>> = Object.freeze({
@@ -68,10 +69,6 @@ export function requestParams(own: Record<string, string | boolean | number | nu
 }
 
 export type ResultMode = 'userOnly' | 'getComments';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function cursorOfEntry(entry: TimelineEntry | null | undefined): string | undefined {
   const value = entry !== null && typeof entry === 'object' ? entry.content?.operation?.cursor?.value : undefined;

@@ -10,20 +10,13 @@ import { getUserInfoUrl, profileTimelineUrlOf, twitterUserPageUrl, userPageUrlOf
 import { handleResult, requestParams } from './timeline';
 import { getGuestJSON, getToken } from './token';
 import type { TimelineResponse, TwitterUser } from './types';
+import { finiteNumber as numberOf, nonEmptyText as textOf } from '../../core/values';
 
 /** The channel screen draws the banner a third as high as it is wide, whatever its size. */
 const HEADER_RATIO = 1 / 3;
 
 /** Profile timeline tweets asked for per page; the page may hold fewer after the author filter. */
 const PAGE_SIZE = 12;
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function numberOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
 
 /**
  * The user id of a user page link of either site: the first path piece after
