@@ -12,11 +12,11 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';
 import { readBookmarks, type Bookmarks } from '../core/store';
 import AddFolderPrompt from './library/AddFolderPrompt';
-import { useAddFolder } from './library/use-add-folder';
+import { useAddFolder } from '../ui/use-add-folder';
 
 export interface BookmarksTabProps {
   navigation: StackNavigationProp<RootStackParamList> | undefined;
@@ -32,7 +32,7 @@ function sizeOf(folder: unknown): number {
 }
 
 export default function BookmarksTab({ navigation, refreshId }: BookmarksTabProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   const folders = useStoredValue('bookmarks', readFolders, [refreshId]) ?? NO_FOLDERS;
   const dialog = useAddFolder('bookmarks');
 
@@ -41,7 +41,7 @@ export default function BookmarksTab({ navigation, refreshId }: BookmarksTabProp
     [navigation],
   );
 
-  const tileStyle = [styles.tile, { backgroundColor: theme.postBackGroundColor, borderColor: theme.isDarkTheme ? '#2e2e2e' : '#e3e3e3' }];
+  const tileStyle = [styles.tile, { backgroundColor: theme.postBackGroundColor, borderColor: theme.tileBorderColor }];
 
   return (
     <View testID="tab-content-bookmarks" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>

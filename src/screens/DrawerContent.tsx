@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,11 +14,12 @@ import {
 } from '../core/store';
 import type { TrendingEntry } from '../core/types';
 import type { RootStackParamList } from '../ui/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import DrawerEntry from './drawer/DrawerEntry';
 import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
 import SourcesDrawerEntry from './sources/SourcesDrawerEntry';
 import DataEntries from './data/DataEntries';
+import { useStillShown } from '../ui/use-still-shown';
 
 const launcherPicture = require('../../assets/icon.png');
 
@@ -30,19 +31,13 @@ const displayName = (name: string) => name.charAt(0).toUpperCase() + name.slice(
  */
 export default function DrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
-  const theme = getTheme();
+  const theme = useTheme();
   const [serviceName, setServiceName] = useState<string>(DEFAULT_SERVICE);
   const [servicesShown, setServicesShown] = useState(false);
   const [services, setServices] = useState<readonly string[]>([]);
   const [trending, setTrending] = useState<readonly TrendingEntry[]>([]);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const addFeedDialog = useAddFeedDialog();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Loaded when the drawer is first shown and again on each change of the current service's name,
   // so trending links that are made anew at each call are made once per change.
@@ -73,7 +68,7 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
       },
       () => {},
     );
-  }, []);
+  }, [mounted]);
 
   const stack = useCallback(() => navigation.getParent<StackNavigationProp<RootStackParamList> | undefined>(), [navigation]);
 
@@ -96,7 +91,7 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
         <Image
           source={launcherPicture}
           // On the light drawer the picture's own colour is the drawer's: a faint edge shows the circle.
-          style={[styles.launcher, theme.isDarkTheme ? null : styles.launcherEdge]}
+          style={[styles.launcher, theme.isDarkTheme ? null : [styles.launcherEdge, { borderColor: theme.launcherEdgeColor }]]}
           accessibilityIgnoresInvertColors
         />
         <Text style={[styles.title, { color: textColor }]}>Quillmere</Text>
@@ -108,7 +103,7 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
         accessibilityLabel={`Service: ${displayName(serviceName)}`}
         accessibilityState={{ expanded: servicesShown }}
         onPress={() => setServicesShown((shown) => !shown)}
-        style={({ pressed }) => [styles.serviceLine, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [styles.serviceLine, pressed ? { backgroundColor: theme.pressedStrongColor } : null]}
       >
         {serviceIcon !== undefined ? (
           <Image source={typeof serviceIcon === 'string' ? { uri: serviceIcon } : serviceIcon} style={styles.serviceIcon} />
@@ -156,7 +151,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingBottom: 24 },
   head: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
   launcher: { width: 100, height: 100, borderRadius: 50 },
-  launcherEdge: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+  launcherEdge: { borderWidth: 1 },
   title: { fontSize: 25, fontWeight: 'bold', marginTop: 10 },
   serviceLine: {
     flexDirection: 'row',
@@ -167,7 +162,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 6,
   },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
   serviceIcon: { width: 18, height: 18 },
   serviceName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600' },
   caret: { marginLeft: 6 },

@@ -16,7 +16,7 @@ import { StyleSheet, View } from 'react-native';
 
 import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
 import type { RootStackParamList } from '../ui/routes';
-import { getTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';
 import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
@@ -41,7 +41,7 @@ function keyOfSources({ urls, ids }: FeedSources): string {
 }
 
 export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   const sources = useStoredValue('subscriptionData', readFeedSources, [refreshId]);
   const { openDialog, dialog } = useAddFeedDialog();
 

@@ -25,7 +25,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../ui/dialogs';
 import { dialogColorsOf } from '../ui/dialogs/dialog-colors';
 import type { GroupType, RootStackScreenProps } from '../ui/routes';
-import { getTheme, textColorOf } from '../ui/theme';
+import { useTheme, textColorOf } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';
 import { deleteFolder, readBlocklist, readBookmarks, readRSS, readSubscriptionData, StoreKeys } from '../core/store';
 import type { RawChannelItem, StoredChannelRecord, StoredPostRecord } from '../core/types';
@@ -75,7 +75,7 @@ function deleteQuestion(name: string, items: number): string {
 
 export default function GroupScreen({ route, navigation }: RootStackScreenProps<'Group'>) {
   const { title, type } = route.params;
-  const theme = getTheme();
+  const theme = useTheme();
   // Each "refresh" starts the reading anew.
   const [reloads, setReloads] = useState(0);
   const loaded = useStoredValue<Loaded>(KEY_OF[type], () => load(type, title), [type, title, reloads]);

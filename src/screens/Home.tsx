@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLinkHandling } from '../ui/use-link-handling';
 import type { HomeDrawerParamList, RootStackScreenProps } from '../ui/routes';
-import { getTheme, textColorOf } from '../ui/theme';
+import { useTheme, textColorOf } from '../ui/theme';
 import DrawerContent from './DrawerContent';
 import IndexScreen from './IndexScreen';
 
@@ -12,7 +12,7 @@ const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 /** The bottom of the stack: the side drawer around "Index", and where outside links are received. */
 export default function Home({ navigation }: RootStackScreenProps<'Home'>) {
   useLinkHandling(navigation);
-  const theme = getTheme();
+  const theme = useTheme();
   return (
     <View testID="screen-home" accessibilityLabel="Home" style={styles.fill}>
     <Drawer.Navigator

@@ -10,7 +10,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 
 import { useRestart } from '../ui/restart';
 import type { HomeDrawerParamList, RootStackParamList } from '../ui/routes';
-import { getTheme, textColorOf } from '../ui/theme';
+import { useTheme, textColorOf } from '../ui/theme';
 import BookmarksTab from './BookmarksTab';
 import FeedsTab from './FeedsTab';
 import SubscriptionsTab from './SubscriptionsTab';
@@ -34,7 +34,7 @@ const tabIcons: Record<TabKey, (color: string) => React.ReactNode> = {
 type Props = DrawerScreenProps<HomeDrawerParamList, 'Index'>;
 
 export default function IndexScreen({ navigation }: Props) {
-  const theme = getTheme();
+  const theme = useTheme();
   const layout = useWindowDimensions();
   const restart = useRestart();
   const [index, setIndex] = useState(0);
@@ -106,7 +106,7 @@ export default function IndexScreen({ navigation }: Props) {
             indicatorStyle={styles.indicator}
             activeColor={tint}
             inactiveColor={tint}
-            pressColor="rgba(0,0,0,0.08)"
+            pressColor={theme.tabPressColor}
           />
         )}
       />

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackScreenProps } from '../ui/routes';
-import { getTheme, textColorOf } from '../ui/theme';
+import { useTheme, textColorOf } from '../ui/theme';
 import SearchField from './search/SearchField';
 import SearchResults from './search/SearchResults';
 import { SEARCH_HINT } from './search/search-hint';
@@ -13,7 +13,7 @@ import { SEARCH_HINT } from './search/search-hint';
  * builds the results afresh, and an empty one shows the hint again.
  */
 export default function SearchScreen({ navigation }: RootStackScreenProps<'Search'>) {
-  const theme = getTheme();
+  const theme = useTheme();
   const [query, setQuery] = useState('');
   const submit = useCallback((text: string) => setQuery(text), []);
 

@@ -7,7 +7,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackScreenProps } from '../ui/routes';
-import { getTheme, mutedColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf } from '../ui/theme';
 import SourceRowView from './sources/SourceRowView';
 import { failingCount, type SourceRow } from './sources/source-rows';
 import { useSourceRows } from './sources/use-source-rows';
@@ -15,7 +15,7 @@ import { useSourceRows } from './sources/use-source-rows';
 const keyOf = (row: SourceRow) => row.url;
 
 export default function SourcesScreen({ navigation }: RootStackScreenProps<'Sources'>) {
-  const theme = getTheme();
+  const theme = useTheme();
   const loaded = useSourceRows();
   const rows = loaded?.rows;
   const now = loaded?.now ?? 0;

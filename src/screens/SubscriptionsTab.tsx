@@ -16,7 +16,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';
 import { FEEDS_FOLDER, readRSS, readSubscriptionData, type RSSList } from '../core/store';
 import Channels from '../views/Channels';
@@ -24,7 +24,7 @@ import { readBlockedIds } from '../views/blocked-rows';
 import { countUnblocked } from '../views/channel-rows';
 import SectionHeading from './library/SectionHeading';
 import AddFolderPrompt from './library/AddFolderPrompt';
-import { useAddFolder } from './library/use-add-folder';
+import { useAddFolder } from '../ui/use-add-folder';
 
 export interface SubscriptionsTabProps {
   navigation: StackNavigationProp<RootStackParamList> | undefined;
@@ -42,7 +42,7 @@ const ADD_TILE: Tile = { kind: 'add' };
 const tileKey = (tile: Tile) => (tile.kind === 'folder' ? `folder:${tile.name}` : tile.kind);
 
 export default function SubscriptionsTab({ navigation, refreshId }: SubscriptionsTabProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   // Each key alone: one that cannot be read leaves the others shown.
   const blocked = useStoredValue('blocklist', readBlockedIds, [refreshId]) ?? NO_IDS;
   const folders = useStoredValue('subscriptionData', readSubscriptionData, [refreshId]);

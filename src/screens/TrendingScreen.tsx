@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { EmptyNote } from '../ui/EmptyListNote';
 import type { RootStackScreenProps } from '../ui/routes';
-import { getTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import Posts from '../views/Posts';
 
 export const NOTHING_TO_SHOW = 'Nothing to show here right now';
@@ -13,7 +13,7 @@ export const NOTHING_TO_SHOW = 'Nothing to show here right now';
  * them. A list that failed or gave nothing says so, with the way back.
  */
 export default function TrendingScreen({ route, navigation }: RootStackScreenProps<'Trending'>) {
-  const theme = getTheme();
+  const theme = useTheme();
   const nothing = useMemo<EmptyNote>(
     () => ({ text: NOTHING_TO_SHOW, testID: 'trending-empty', links: [{ label: 'Back', testID: 'trending-empty-back', onPress: () => navigation.goBack() }] }),
     [navigation],

@@ -10,7 +10,7 @@ import { AlertHost } from '../ui/dialogs';
 import { PHONE_COLUMN_WIDTH } from './startup';
 import { RestartContext } from '../ui/restart';
 import RootStack from './RootStack';
-import { getTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 
 // The browser tab names the app, after the title of the screen on top.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -25,10 +25,10 @@ export default function App() {
   // A restart rebuilds every screen from "Home": a new key drops the whole tree.
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
-  const theme = getTheme();
+  const theme = useTheme();
 
   return (
-    <GestureHandlerRootView style={[styles.outer, { backgroundColor: theme.isDarkTheme ? '#050505' : '#e9e4da' }]}>
+    <GestureHandlerRootView style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]}>
       <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]}>
         <SafeAreaProvider>
           <RestartContext.Provider value={restart}>

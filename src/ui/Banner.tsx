@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { themeDefault } from './theme';
 
 const DISPLAY_MS = 1800;
 
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: 'rgba(40,40,40,0.92)',
+    backgroundColor: themeDefault.toastBackground,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 20,
     zIndex: 1000,
   },
   text: { color: 'white', fontSize: 15, fontWeight: '500', textAlign: 'center' },
-  success: { backgroundColor: 'rgba(46,125,50,0.95)', flexDirection: 'row', alignItems: 'center' },
+  success: { backgroundColor: themeDefault.successBackground, flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
 });

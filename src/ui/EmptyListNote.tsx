@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, mutedColorOf } from './theme';
+import { useTheme, mutedColorOf } from './theme';
 
 /** A way on from a place that has nothing to show: a short label and what it does. */
 export interface NoteLink {
@@ -24,7 +24,7 @@ export interface EmptyNote {
  * that they all look the same.
  */
 export default function EmptyListNote({ text, links, testID }: EmptyNote) {
-  const theme = getTheme();
+  const theme = useTheme();
   const muted = mutedColorOf(theme);
   return (
     <View testID={testID ?? 'empty-list-note'} style={styles.empty}>

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import EmptyListNote, { type NoteLink } from './EmptyListNote';
 import ErrorBoundary from './ErrorBoundary';
 import { useRestart } from './restart';
-import { getTheme } from './theme';
+import { useTheme } from './theme';
 
 export interface ScreenBoundaryProps {
   navigation: { canGoBack(): boolean; goBack(): void };
@@ -15,7 +15,7 @@ export const SCREEN_FAILED_TEXT = 'Something went wrong on this screen.';
 
 function ScreenFailed({ navigation }: Pick<ScreenBoundaryProps, 'navigation'>) {
   const restart = useRestart();
-  const theme = getTheme();
+  const theme = useTheme();
   // The bottom screen has nothing below it: starting the app again is its way on.
   const way: NoteLink = navigation.canGoBack()
     ? { label: 'Go back', testID: 'screen-failed-back', onPress: () => navigation.goBack() }

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { Appearance, Platform } from 'react-native';
+import { Appearance, Platform, useColorScheme } from 'react-native';
 
 /** Named display values; a field a theme lacks means the platform's default. */
 export interface Theme {
@@ -18,7 +18,99 @@ export interface Theme {
   buttonBackgroundColor?: string;
   /** Text that tells of a failure (a source that does not load). */
   errorColor: string;
+  /** The line under a card in a list. */
+  cardSeparatorColor: string;
+  /** A card's background while it is pressed. */
+  cardPressedColor: string;
+  /** The frame around an embedded post or a link preview, and around a text field. */
+  frameBorderColor: string;
+  /** What stands behind a picture while it loads. */
+  pictureBackground: string;
+  /** The line that joins a post to the replies under it. */
+  threadLineColor: string;
+  /** The outline of a small bordered control ("Add to"). */
+  outlineColor: string;
+  /** A thin line between the parts of a profile. */
+  dividerColor: string;
+  /** The line between the rows of a list of sources. */
+  rowSeparatorColor: string;
+  /** The line between the rows of a dialog. */
+  dialogDividerColor: string;
+  /** The edge drawn around a dialog, where the theme draws one. */
+  dialogEdgeColor?: string;
+  /** The shade behind a dialog. */
+  backdropColor: string;
+  shadowColor: string;
+  /** The edge of a folder's tile. */
+  tileBorderColor: string;
+  /** The strip where a channel has no header picture, and the box behind its header picture. */
+  headerStripColor: string;
+  headerPictureBackground: string;
+  /** Rows and buttons while pressed: faint, usual and strong. */
+  pressedFaintColor: string;
+  pressedColor: string;
+  pressedStrongColor: string;
+  /** The ripple of a light tab bar, and the labels and ripple of a coloured one. */
+  tabPressColor: string;
+  tabInactiveOnColor: string;
+  tabPressOnColor: string;
+  /** The platform's own accent (buttons drawn the platform's way, tick boxes). */
+  platformAccentColor: string;
+  /** Tick boxes drawn without pictures. */
+  accentColor: string;
+  /** The subscribe control, before and after. */
+  subscribeBackground: string;
+  subscribeText: string;
+  subscribedBackground: string;
+  subscribedText: string;
+  /** The round controls over a picture in the viewer. */
+  overlayControlBackground: string;
+  /** Short notes over the screen: plain, success, failure. */
+  toastBackground: string;
+  successBackground: string;
+  failureBackground: string;
+  /** A warning line in a dialog. */
+  warningColor: string;
+  /** The search field on the header. */
+  searchFieldBackground: string;
+  searchFieldText: string;
+  searchPlaceholderColor: string;
+  /** The edge of the round launcher in the drawer. */
+  launcherEdgeColor: string;
+  /** The cursor and selection of a text field, where the theme chooses one. */
+  selectionColor?: string;
+  /** Around the app's column on a wide browser window. */
+  outsideColumnColor: string;
+  /** A page read in the article frame. */
+  articleTextColor: string;
+  articleBackground: string;
+  /** Backgrounds of a channel's initials, and the one for a channel without a name. */
+  initialsPalette: readonly string[];
+  initialsFallbackColor: string;
 }
+
+// What both themes draw alike.
+const shared = {
+  pressedFaintColor: 'rgba(128,128,128,0.12)',
+  pressedColor: 'rgba(128,128,128,0.15)',
+  pressedStrongColor: 'rgba(128,128,128,0.18)',
+  tabPressColor: 'rgba(0,0,0,0.08)',
+  tabInactiveOnColor: 'rgba(255,255,255,0.75)',
+  tabPressOnColor: 'rgba(255,255,255,0.2)',
+  platformAccentColor: '#2196f3',
+  subscribeBackground: '#e84f4f',
+  subscribeText: '#f1ecec',
+  subscribedBackground: '#ececec',
+  subscribedText: 'black',
+  overlayControlBackground: 'rgba(0,0,0,0.35)',
+  toastBackground: 'rgba(40,40,40,0.92)',
+  successBackground: 'rgba(46,125,50,0.95)',
+  failureBackground: 'rgba(60,60,60,0.92)',
+  shadowColor: '#000',
+  launcherEdgeColor: 'rgba(0,0,0,0.12)',
+  initialsPalette: ['#5c6bc0', '#26a69a', '#ef6c00', '#8d6e63', '#ab47bc', '#29b6f6', '#66bb6a', '#ec407a'],
+  initialsFallbackColor: '#9e9e9e',
+} as const;
 
 // On the web the navigation kit names a font stack of its own for headers, while every other text takes the
 // kit's "System" stack: headers take "System" too, so the whole app reads in one face.
@@ -41,6 +133,28 @@ export const themeDefault: Theme = {
   isDarkTheme: false,
   linkColor: 'darkblue',
   errorColor: '#c62828',
+  ...shared,
+  cardSeparatorColor: '#e4e4e4',
+  cardPressedColor: '#f7f7f7',
+  frameBorderColor: '#d9d9d9',
+  pictureBackground: '#eef0f2',
+  threadLineColor: '#cfcfcf',
+  outlineColor: '#d6d6d6',
+  dividerColor: '#ececec',
+  rowSeparatorColor: '#e6e6e6',
+  dialogDividerColor: '#e6e6e6',
+  backdropColor: 'rgba(0,0,0,0.45)',
+  tileBorderColor: '#e3e3e3',
+  headerStripColor: '#f1f1f1',
+  headerPictureBackground: '#e9edf0',
+  accentColor: '#2196f3',
+  warningColor: '#c62828',
+  searchFieldBackground: 'rgba(255,255,255,0.85)',
+  searchFieldText: 'black',
+  searchPlaceholderColor: '#777777',
+  outsideColumnColor: '#e9e4da',
+  articleTextColor: '#1a1a1a',
+  articleBackground: '#ffffff',
 };
 
 export const darkTheme: Theme = {
@@ -57,11 +171,40 @@ export const darkTheme: Theme = {
   intervalColor: 'rgba(31,27,36,0.9)',
   buttonBackgroundColor: '#bb86fc',
   errorColor: '#ff7b72',
+  ...shared,
+  cardSeparatorColor: '#2a2a2a',
+  cardPressedColor: '#1a1a1a',
+  frameBorderColor: '#3a3a3a',
+  pictureBackground: '#1e1e1e',
+  threadLineColor: '#3a3a3a',
+  outlineColor: '#3a3a3a',
+  dividerColor: '#262626',
+  rowSeparatorColor: '#262626',
+  dialogDividerColor: '#2c2c2c',
+  dialogEdgeColor: '#3a3a3a',
+  backdropColor: 'rgba(0,0,0,0.7)',
+  tileBorderColor: '#2e2e2e',
+  headerStripColor: '#1b1b1b',
+  headerPictureBackground: '#1b1b1b',
+  accentColor: '#bb86fc',
+  warningColor: '#ef9a9a',
+  searchFieldBackground: '#2a2a2a',
+  searchFieldText: '#e8e8e8',
+  searchPlaceholderColor: '#8a8a8a',
+  selectionColor: '#2A9D8F',
+  outsideColumnColor: '#050505',
+  articleTextColor: '#e8e8e8',
+  articleBackground: '#121212',
 };
 
-/** Looks at the system's colour scheme at each call; screens drawn again later take the other theme. */
+/** The theme of the system's colour scheme as it is now. */
 export function getTheme(): Theme {
   return Appearance.getColorScheme() === 'dark' ? darkTheme : themeDefault;
+}
+
+/** The theme of the system's colour scheme; a component that takes it is drawn again when the scheme changes. */
+export function useTheme(): Theme {
+  return useColorScheme() === 'dark' ? darkTheme : themeDefault;
 }
 
 /** Text colour for names, titles and texts; the dark theme leaves it to the platform, which is near white there. */

@@ -15,10 +15,11 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
-import { Markers, type Extractor, type None, type RawChannelItem } from '../core/types';
+import type { Extractor, None, RawChannelItem } from '../core/types';
 import Avatar from './post-card/Avatar';
+import { channelMarkerOf } from '../services/rss/marker';
 
 export type ChannelRowNavigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -48,9 +49,6 @@ const known = new WeakMap<object, ChannelRowValues>();
 // Rows whose extractor is being asked for, so two rows of one record ask once.
 const asking = new WeakMap<object, Promise<ChannelRowValues>>();
 
-function isRSSRecord(record: RawChannelItem): boolean {
-  return record.isRSS === true;
-}
 
 function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -78,7 +76,7 @@ export function readRowValues(extractor: Extractor | None): ChannelRowValues {
 function askFor(record: RawChannelItem, dispatch: NonNullable<ChannelInfoProps['dispatch']>): Promise<ChannelRowValues> {
   let pending = asking.get(record);
   if (!pending) {
-    pending = dispatch(record.url, isRSSRecord(record) ? Markers.RSSSource : null, record)
+    pending = dispatch(record.url, channelMarkerOf(record), record)
       .then(readRowValues)
       .catch((): ChannelRowValues => ({}))
       .then((values) => {
@@ -92,7 +90,7 @@ function askFor(record: RawChannelItem, dispatch: NonNullable<ChannelInfoProps['
 }
 
 function ChannelInfo({ record, navigation, dispatch = findService }: ChannelInfoProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   // The answer belongs to the record it was asked for: a row handed another record shows that one's values.
   const [answer, setAnswer] = useState<{ record: RawChannelItem; values: ChannelRowValues } | undefined>(undefined);
   const values = answer?.record === record ? answer.values : known.get(record);
@@ -113,7 +111,7 @@ function ChannelInfo({ record, navigation, dispatch = findService }: ChannelInfo
   const url = values?.url;
   const open = () => {
     if (!url || !navigation) return;
-    navigation.push('Channel', { url, id: isRSSRecord(record) ? Markers.RSSSource : null });
+    navigation.push('Channel', { url, id: channelMarkerOf(record) });
   };
   const handle = values?.identifyName;
   const hasHandle = handle !== undefined && handle !== null && handle !== '';
@@ -124,7 +122,7 @@ function ChannelInfo({ record, navigation, dispatch = findService }: ChannelInfo
       accessibilityRole="button"
       accessibilityLabel={values?.name ?? undefined}
       onPress={open}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.pressedFaintColor } : null]}
     >
       <Avatar testID="channel-row-avatar" uri={values?.avatar} name={values?.name} size={AVATAR_SIZE} />
       <View style={styles.texts}>
@@ -152,7 +150,6 @@ export default memo(ChannelInfo);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: CHANNEL_ROW_HEIGHT, overflow: 'hidden' },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.12)' },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: '500' },
   handle: { fontSize: 12, marginTop: 1 },

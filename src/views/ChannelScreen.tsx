@@ -23,20 +23,22 @@
 //   bar is drawn without a pager.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { AddFolderDialog, AddToDialog, showNameExists } from '../ui/dialogs';
+import { AddFolderDialog, AddToDialog } from '../ui/dialogs';
+import { useAddFolder } from '../ui/use-add-folder';
+import { useFolderTicks } from '../ui/use-folder-ticks';
 import type { RootStackScreenProps } from '../ui/routes';
-import { getTheme } from '../ui/theme';
-import { findService } from '../core/dispatch';
+import { useTheme } from '../ui/theme';
 import { subscribeKey, type SubscriptionData } from '../core/store';
 import BlockedView from './channel/BlockedView';
 import ChannelHeaderPicture from './channel/ChannelHeaderPicture';
 import ChannelProfile from './channel/ChannelProfile';
 import ChannelUnavailable from './channel/ChannelUnavailable';
-import { isLoaded, readChannelRecord, type ChannelRecord } from './channel/channel-record';
+import ChannelTabs from './channel/ChannelTabs';
+import { isLoaded } from './channel/channel-record';
+import { useChannelRecord } from './channel/use-channel-record';
 import {
-  addChannelFolder,
   changeSubscription,
   fileChannel,
   foldersOfChannel,
@@ -49,57 +51,29 @@ import {
 import { usePostsOutcome } from './channel/posts-outcome';
 import PictureViewer from './post-card/PictureViewer';
 import Posts from './Posts';
+import { useStillShown } from '../ui/use-still-shown';
 
-const TAB_BAR_HEIGHT = 40;
 const PAGE = [0];
 
 export default function ChannelScreen({ route, navigation }: RootStackScreenProps<'Channel'>) {
   const { url, id } = route.params;
-  const theme = getTheme();
+  const theme = useTheme();
   const window = useWindowDimensions();
 
-  const [record, setRecord] = useState<ChannelRecord>({});
-  // The profile could not be read: no extractor, or its reads failed.
-  const [profileFailed, setProfileFailed] = useState(false);
+  const { record, profileFailed } = useChannelRecord(url, id);
   const [openedAt] = useState(() => Date.now());
   const [blocked, setBlocked] = useState(false);
   const [copy, setCopy] = useState<SubscriptionData | undefined>(undefined);
-  const [selection, setSelection] = useState<readonly string[]>([]);
+  const { ticked: selection, setTicked: setSelection, toggle: toggleFolder } = useFolderTicks();
   const [addToOpen, setAddToOpen] = useState(false);
-  const [addFolderOpen, setAddFolderOpen] = useState(false);
   const [avatarOpen, setAvatarOpen] = useState(false);
-  const [folderName, setFolderName] = useState('');
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
 
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   // "Remove from blocklist" was pressed: the screen is on its way out.
   const leaving = useRef(false);
   // The "Add to" dialog is open: its ticks are the reader's until "OK".
   const choosing = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  // The channel loads once, with the route it was opened with.
-  useEffect(() => {
-    (async () => {
-      const extractor = await findService(url, id);
-      if (!shown.current) return;
-      if (!extractor || (extractor.kind !== 'channel' && extractor.kind !== 'channel-info')) {
-        setProfileFailed(true);
-        return;
-      }
-      const loaded = readChannelRecord(extractor, id);
-      setRecord(loaded);
-    })().catch(() => {
-      // A channel that cannot be loaded leaves its profile empty.
-      if (shown.current) setProfileFailed(true);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const identifyID = record.identifyID;
 
@@ -111,7 +85,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
       const turn = ++asked;
       isBlocked(identifyID).then(
         (onBlocklist) => {
-          if (shown.current && !leaving.current && turn === asked) setBlocked(onBlocklist);
+          if (shownRef.current && !leaving.current && turn === asked) setBlocked(onBlocklist);
         },
         () => {},
       );
@@ -122,15 +96,15 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
       asked = -1;
       off();
     };
-  }, [identifyID]);
+  }, [identifyID, shownRef]);
 
   const takeCopy = useCallback(
     (data: SubscriptionData) => {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setCopy(data);
       if (!choosing.current) setSelection(foldersOfChannel(data, identifyID));
     },
-    [identifyID],
+    [identifyID, setSelection, shownRef],
   );
   const closeAddTo = useCallback(() => {
     choosing.current = false;
@@ -168,7 +142,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
     if (!isLoaded(record)) return;
     readSubscriptions().then(
       (data) => {
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         // The ticks start from the folders as stored now.
         choosing.current = false;
         takeCopy(data);
@@ -177,41 +151,22 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
       },
       () => {},
     );
-  }, [record, takeCopy]);
+  }, [record, takeCopy, shownRef]);
 
   const addToOK = useCallback(() => {
     if (!isLoaded(record)) return;
     fileChannel(record, selection).then(
       (data) => {
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         closeAddTo();
         takeCopy(data);
       },
       () => {},
     );
-  }, [record, selection, takeCopy, closeAddTo]);
+  }, [record, selection, takeCopy, closeAddTo, shownRef]);
 
-  const toggleFolder = useCallback((folder: string) => {
-    setSelection((now) => (now.includes(folder) ? now.filter((name) => name !== folder) : [...now, folder]));
-  }, []);
-
-  const addFolderOK = useCallback(() => {
-    const name = folderName;
-    setFolderName('');
-    addChannelFolder(name).then(
-      (result) => {
-        if (!result.ok) {
-          showNameExists();
-          return;
-        }
-        if (!shown.current) return;
-        // The new folder stands unticked; the ticks made so far stay.
-        setCopy(result.value);
-        setAddFolderOpen(false);
-      },
-      () => {},
-    );
-  }, [folderName]);
+  // The new folder stands unticked; the ticks made so far stay.
+  const addFolder = useAddFolder('subscriptionData', setCopy);
 
   const onUnblock = useCallback(() => {
     leaving.current = true;
@@ -240,12 +195,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
           sourceUrl={url}
         />
         {/* One tab, "Posts": its bar, then its list, which scrolls with the page. */}
-        <View testID="channel-tabs" role="tablist" style={[styles.tabBar, { backgroundColor: theme.tabBarColor }]}>
-          <View testID="channel-tab-posts" role="tab" aria-selected style={styles.tab}>
-            <Text style={styles.tabLabel}>Posts</Text>
-            <View style={styles.indicator} />
-          </View>
-        </View>
+        <ChannelTabs theme={theme} />
         <Posts urls={[url]} ids={[id ?? null]} navigation={navigation} recordsHealth testID="channel-posts" />
       </View>
     ),
@@ -287,22 +237,19 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
           folders={offeredFolders(copy)}
           ticked={selection}
           onToggle={toggleFolder}
-          onNewFolder={() => setAddFolderOpen(true)}
+          onNewFolder={addFolder.show}
           onCancel={closeAddTo}
           onOK={addToOK}
           onDismiss={closeAddTo}
         />
       ) : null}
-      {addFolderOpen ? (
+      {addFolder.open ? (
         <AddFolderDialog
-          value={folderName}
-          onChangeText={setFolderName}
-          onCancel={() => {
-            setFolderName('');
-            setAddFolderOpen(false);
-          }}
-          onOK={addFolderOK}
-          onDismiss={() => setAddFolderOpen(false)}
+          value={addFolder.text}
+          onChangeText={addFolder.setText}
+          onCancel={addFolder.cancel}
+          onOK={addFolder.ok}
+          onDismiss={addFolder.dismiss}
         />
       ) : null}
       {avatarOpen && typeof record.avatar === 'string' ? (
@@ -316,8 +263,4 @@ const styles = StyleSheet.create({
   // In a browser the stack lets a screen grow with its content when the stack fills the page (the page
   // would scroll instead); this screen scrolls inside itself, so it takes the card's box exactly.
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { color: 'white', fontSize: 13, fontWeight: '600', letterSpacing: 0.4 },
-  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: 'white' },
 });

@@ -27,17 +27,18 @@
 //   order keeps the rows as they are, so the list is not drawn again.
 
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import EmptyListNote from '../ui/EmptyListNote';
-import { getTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
 import { readBlocklist, subscribeKey } from '../core/store';
 import type { Extractor, None, RawChannelItem, SearchExtractor, StoredChannelRecord } from '../core/types';
 import ChannelInfo, { CHANNEL_ROW_HEIGHT } from './ChannelInfo';
-import { blockedIdsOf, rowKeysOf, unblocked } from './channel-rows';
+import ListFrame, { LoadingFooter } from '../ui/ListFrame';
+import { useRowKeys } from '../ui/row-keys';
+import { blockedIdsOf, channelKeyOf, unblocked } from './channel-rows';
 
 export type ChannelsDispatch = (url: string | None, id: string | None, data: unknown) => Promise<Extractor | None>;
 
@@ -133,7 +134,6 @@ class SearchPaging {
 }
 
 function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyText, testID, dispatch = findService }: ChannelsProps) {
-  const theme = getTheme();
   const searchMode = typeof searchUrl === 'string';
   // Rows and the loading flag belong to the search they were read for (none in the records mode), so a new
   // search shows no rows of the one before from its first drawing on.
@@ -200,18 +200,7 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
     void paging.current?.next();
   }, []);
 
-  const keys = useMemo(() => {
-    const byRow = new Map<RawChannelItem, string>();
-    const list = rowKeysOf(rows);
-    rows.forEach((row, place) => {
-      if (!byRow.has(row)) byRow.set(row, list[place]);
-    });
-    return { byRow, list };
-  }, [rows]);
-  const keyOf = useCallback(
-    (row: RawChannelItem, index: number) => keys.list[index] ?? keys.byRow.get(row) ?? `#${index}`,
-    [keys],
-  );
+  const keyOf = useRowKeys(rows, channelKeyOf);
 
   const rowDispatch = dispatch === findService ? undefined : dispatch;
   const renderItem = useCallback(
@@ -223,15 +212,12 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
     !loading && emptyText ? (
       <EmptyListNote text={emptyText} />
     ) : null;
-  const footer = searchMode ? (
-    <View style={styles.footer}>{loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}</View>
-  ) : null;
+  const footer = searchMode ? <LoadingFooter loading={loading} /> : null;
 
   return (
-    <FlatList
+    <ListFrame
       testID={testID ?? 'channel-list'}
-      style={[styles.fill, { backgroundColor: theme.backgroundColor }]}
-      contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
+      fill
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -239,21 +225,12 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
       initialNumToRender={12}
       maxToRenderPerBatch={20}
       windowSize={7}
-      removeClippedSubviews
-      bounces={false}
-      overScrollMode="never"
       onEndReachedThreshold={0.1}
       onEndReached={searchMode ? onEndReached : undefined}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
+      empty={empty}
+      footer={footer}
     />
   );
 }
 
 export default memo(Channels);
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
-});

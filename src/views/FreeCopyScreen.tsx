@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useBanner } from '../ui/Banner';
 import type { RootStackScreenProps } from '../ui/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { copyText } from '../platform/clipboard';
 
 const COPIED_MS = 500;
@@ -22,7 +22,7 @@ type Props = Pick<RootStackScreenProps<'FreeCopy'>, 'route'> & {
 export default function FreeCopyScreen({ route, navigation }: Props) {
   const content = typeof route.params?.content === 'string' ? route.params.content : '';
   const showBanner = useBanner();
-  const theme = getTheme();
+  const theme = useTheme();
 
   const copyAll = useCallback(() => {
     copyText(content).then(
@@ -63,9 +63,9 @@ export default function FreeCopyScreen({ route, navigation }: Props) {
         textAlignVertical="top"
         style={[
           styles.field,
-          { color: textColorOf(theme), borderColor: theme.isDarkTheme ? '#3a3a3a' : '#d9d9d9' },
+          { color: textColorOf(theme), borderColor: theme.frameBorderColor },
         ]}
-        selectionColor={theme.isDarkTheme ? '#2A9D8F' : undefined}
+        selectionColor={theme.selectionColor}
         placeholderTextColor={mutedColorOf(theme)}
         autoCorrect={false}
         spellCheck={false}

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo 
 
 import EmptyListNote from '../ui/EmptyListNote';
 import type { RootStackScreenProps } from '../ui/routes';
-import { getTheme, mutedColorOf } from '../ui/theme';
+import { useTheme, mutedColorOf } from '../ui/theme';
 import { findService } from '../core/dispatch';
 import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/layout-cache';
 import { readBlocklist } from '../core/store';
@@ -43,7 +43,7 @@ function keyOf(item: RawPostItem, index: number): string {
  */
 export default function FullPostScreen({ route, navigation }: Props) {
   const params = route.params;
-  const theme = getTheme();
+  const theme = useTheme();
   const [pager] = useState(
     () =>
       new FullPostPager({
@@ -142,7 +142,7 @@ export default function FullPostScreen({ route, navigation }: Props) {
         parentType={params.parentType ?? undefined}
         navigation={navigation}
       />
-      <View testID="full-post-line" style={[styles.line, { backgroundColor: theme.isDarkTheme ? '#3a3a3a' : '#cfcfcf' }]} />
+      <View testID="full-post-line" style={[styles.line, { backgroundColor: theme.threadLineColor }]} />
     </View>
   );
 

@@ -10,19 +10,19 @@
 // taller than 121 units is drawn at that height again.
 
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import EmptyListNote from '../ui/EmptyListNote';
-import { getTheme } from '../ui/theme';
 import { estimatedItemLayout } from '../core/estimated-layout';
+import ListFrame from '../ui/ListFrame';
+import { useRowKeys } from '../ui/row-keys';
 import { createLayoutCache, getFixedHeight, identityOf, type LayoutCache } from '../core/layout-cache';
 import { Markers, type None, type StoredPostRecord } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
-import { useKeptReadingPosition } from './reading-position';
 
 export interface LocalPostsProps {
   /** The stored post records to show, in order; none keeps the rows as they are. */
@@ -52,12 +52,11 @@ function parentOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
+const storedIdentityOf = (row: StoredPostRecord) => identityOf(row, true);
+
 function LocalPosts({ records, refreshId, navigation, emptyText, testID }: LocalPostsProps) {
-  const theme = getTheme();
   const [cache] = useState<LayoutCache>(createLayoutCache);
   const opener = navigation ?? noNavigation;
-  const listRef = useRef<FlatList<StoredPostRecord>>(null);
-  useKeptReadingPosition(listRef);
 
   // The rows are taken from `records` when the refresh id changes (or other records come); they are
   // replaced, never merged. Without records the rows stay as they are.
@@ -92,28 +91,17 @@ function LocalPosts({ records, refreshId, navigation, emptyText, testID }: Local
   const itemLayout = useMemo(() => estimatedItemLayout(cache, true), [cache]);
 
   // A post filed twice, or one without an identity, still needs a key of its own.
-  const keys = useMemo(() => {
-    const seen = new Map<string, number>();
-    return rows.map((row, place) => {
-      const id = identityOf(row, true);
-      if (id === undefined) return `#${place}`;
-      const times = seen.get(id) ?? 0;
-      seen.set(id, times + 1);
-      return times === 0 ? id : `${id}#${times}`;
-    });
-  }, [rows]);
-  const keyOf = useCallback((_row: StoredPostRecord, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const keyOf = useRowKeys(rows, storedIdentityOf);
 
   const empty = emptyText ? (
     <EmptyListNote text={emptyText} />
   ) : null;
 
   return (
-    <FlatList
-      ref={listRef}
+    <ListFrame
       testID={testID ?? 'local-posts'}
-      style={[styles.fill, { backgroundColor: theme.backgroundColor }]}
-      contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
+      fill
+      keepsReadingPosition
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -121,11 +109,8 @@ function LocalPosts({ records, refreshId, navigation, emptyText, testID }: Local
       initialNumToRender={5}
       maxToRenderPerBatch={40}
       windowSize={6}
-      removeClippedSubviews
-      bounces={false}
-      overScrollMode="never"
-      ListEmptyComponent={empty}
-      ListFooterComponent={<View style={styles.footer} />}
+      empty={empty}
+      footer={<View style={styles.footer} />}
     />
   );
 }
@@ -133,7 +118,5 @@ function LocalPosts({ records, refreshId, navigation, emptyText, testID }: Local
 export default memo(LocalPosts);
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   footer: { height: 50 },
 });

@@ -1,10 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
-import { getTheme, mutedColorOf } from '../ui/theme';
+import ListFrame, { LoadingFooter } from '../ui/ListFrame';
 import { findService } from '../core/dispatch';
 import { estimatedItemLayout } from '../core/estimated-layout';
 import { createLayoutCache, getFixedHeight, type LayoutCache } from '../core/layout-cache';
@@ -16,7 +16,6 @@ import { PREVIEW_POST } from '../core/utils';
 import { useBlockedChannels, withoutBlocked } from './blocked-rows';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
-import { useKeptReadingPosition } from './reading-position';
 
 export interface PostsProps {
   /** Source links: channel links, feed addresses, a search or a list link. */
@@ -59,7 +58,6 @@ function markTiming(name: string): void {
  * it was first shown with: a caller that needs other sources shows a new list.
  */
 function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, recordsHealth, engineOptions, testID }: PostsProps) {
-  const theme = getTheme();
   const [shown, setShown] = useState<readonly RawPostItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [failedEverywhere, setFailedEverywhere] = useState(false);
@@ -79,9 +77,6 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
       }),
   );
   const opener = navigation ?? noNavigation;
-  const listRef = useRef<FlatList<RawPostItem>>(null);
-  // Rows appended below, drawn or measured never move the row the reader is looking at.
-  useKeptReadingPosition(listRef);
 
   useEffect(() => {
     // One change per merge, so the list redraws once per merge.
@@ -146,24 +141,14 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
     [cache, reportOf, opener],
   );
 
-  // The footer keeps its height whether or not it spins: a footer that came and went
-  // would change the list's length at its end and raise one more end-of-list event
-  // (one more page) right after each one.
-  const footer = (
-    <View style={styles.footer}>
-      {loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}
-    </View>
-  );
 
   const note = failedEverywhere && failedNote ? failedNote : (emptyNote ?? (emptyText ? { text: emptyText } : undefined));
   const empty = !loading && note ? <EmptyListNote {...note} /> : null;
 
   return (
-    <FlatList
-      ref={listRef}
+    <ListFrame
       testID={testID ?? 'post-list'}
-      style={{ backgroundColor: theme.backgroundColor }}
-      contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
+      keepsReadingPosition
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -171,21 +156,13 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
       initialNumToRender={5}
       maxToRenderPerBatch={20 * Math.max(1, sourceCount)}
       windowSize={6}
-      removeClippedSubviews
-      bounces={false}
-      overScrollMode="never"
       onEndReachedThreshold={0.1}
       onEndReached={onEndReached}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
+      footer={<LoadingFooter loading={loading} />}
+      empty={empty}
     />
   );
 }
 
 // Bound to its first inputs: a redraw of the caller with other inputs changes nothing.
 export default memo(Posts, () => true);
-
-const styles = StyleSheet.create({
-  footer: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
-});

@@ -49,18 +49,9 @@ export function countUnblocked(records: readonly ChannelRecordLike[] | None, blo
 }
 
 /**
- * One key per row: the row's channel identity, so a row keeps its drawing
- * while the list changes around it. A search may deliver a channel twice
- * (pages of a live source overlap), and a row without an identity has none:
- * those get their identity with the place of the repeat, or their place.
+ * What a row of channels is keyed by: its channel identity. A search may deliver a channel twice (pages of a
+ * live source overlap), and a row may have no identity: the list's row keys tell those apart.
  */
-export function rowKeysOf(rows: readonly RawChannelItem[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row, place) => {
-    const id = channelIdOf(row as ChannelRecordLike) ?? (typeof row?.identifyID === 'string' ? row.identifyID : undefined);
-    if (id === undefined) return `#${place}`;
-    const times = seen.get(id) ?? 0;
-    seen.set(id, times + 1);
-    return times === 0 ? id : `${id}#${times}`;
-  });
+export function channelKeyOf(row: RawChannelItem): string | undefined {
+  return channelIdOf(row as ChannelRecordLike) ?? (typeof row?.identifyID === 'string' ? row.identifyID : undefined);
 }

@@ -5,8 +5,10 @@ import { importOpml, type ImportSummary } from '../../core/opml-import';
 import { useBanner } from '../../ui/Banner';
 import { Dialog, TickBox } from '../../ui/dialogs';
 import { importLine, pickOpml } from './data-files';
-import { RefusedLine, useDialogText, useShown } from './dialog-parts';
+import { RefusedLine, useDialogText } from './dialog-parts';
+import { useStillShown } from '../../ui/use-still-shown';
 import { loadFeedForImport } from './feed-loader';
+import { themeDefault } from '../../ui/theme';
 
 type Step =
   | { kind: 'choose'; refused?: string }
@@ -43,7 +45,7 @@ export default function ImportOpmlDialog({ onClose }: ImportOpmlDialogProps) {
   const showBanner = useBanner();
   const [step, setStep] = useState<Step>({ kind: 'choose' });
   const [subscribe, setSubscribe] = useState(true);
-  const shown = useShown();
+  const shown = useStillShown();
 
   const choose = async () => {
     setStep({ kind: 'reading' });
@@ -164,7 +166,7 @@ export default function ImportOpmlDialog({ onClose }: ImportOpmlDialogProps) {
 
 const styles = StyleSheet.create({
   tick: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11, borderRadius: 6, marginTop: 4 },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.15)' },
+  pressed: { backgroundColor: themeDefault.pressedColor },
   tickLabel: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
   track: { height: 4, borderRadius: 2, marginHorizontal: 12, marginVertical: 10, overflow: 'hidden' },
   bar: { height: 4 },

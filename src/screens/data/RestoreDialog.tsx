@@ -6,7 +6,8 @@ import { checkStoreRoom } from '../../platform/store-room';
 import { Dialog } from '../../ui/dialogs';
 import { useRestart } from '../../ui/restart';
 import { pickBackup } from './data-files';
-import { RefusedLine, useDialogText, useShown } from './dialog-parts';
+import { RefusedLine, useDialogText } from './dialog-parts';
+import { useStillShown } from '../../ui/use-still-shown';
 
 type Step =
   | { kind: 'choose'; refused?: string }
@@ -35,7 +36,7 @@ export default function RestoreDialog({ onClose }: RestoreDialogProps) {
   const { text, muted, warning } = useDialogText();
   const restart = useRestart();
   const [step, setStep] = useState<Step>({ kind: 'choose' });
-  const shown = useShown();
+  const shown = useStillShown();
 
   const choose = async () => {
     setStep({ kind: 'reading' });

@@ -2,33 +2,20 @@
 // shown when a pick or a write ends, their text styles, and the line that
 // tells why a file was refused.
 
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { dialogColorsOf } from '../../ui/dialogs/dialog-colors';
-import { getTheme } from '../../ui/theme';
-
-/** Turns false once the dialog has closed: work that ends later writes no state of it. */
-export function useShown() {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return shown;
-}
+import { useTheme } from '../../ui/theme';
 
 /** The dialog's colours and its three kinds of line: text, muted and warning. */
 export function useDialogText() {
-  const theme = getTheme();
+  const theme = useTheme();
   const colors = dialogColorsOf(theme);
   return {
     colors,
     text: [styles.text, { color: colors.text }],
     muted: [styles.text, { color: colors.muted }],
-    warning: [styles.text, styles.strong, { color: theme.isDarkTheme ? '#ef9a9a' : '#c62828' }],
+    warning: [styles.text, styles.strong, { color: theme.warningColor }],
   };
 }
 

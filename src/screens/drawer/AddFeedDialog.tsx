@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, TextField } from '../../ui/dialogs';
+import { themeDefault } from '../../ui/theme';
 
 /** How the latest add ended, as the dialog shows it. */
 export interface AddFeedNote {
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
   },
-  success: { backgroundColor: 'rgba(46,125,50,0.95)' },
-  failure: { backgroundColor: 'rgba(60,60,60,0.92)' },
+  success: { backgroundColor: themeDefault.successBackground },
+  failure: { backgroundColor: themeDefault.failureBackground },
   icon: { marginRight: 8 },
   noteText: { flex: 1, color: 'white', fontSize: 14, fontWeight: '500' },
 });

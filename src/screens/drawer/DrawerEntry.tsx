@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { getTheme, textColorOf } from '../../ui/theme';
+import { useTheme, textColorOf } from '../../ui/theme';
 
 export interface DrawerEntryProps {
   label: string;
@@ -10,14 +10,14 @@ export interface DrawerEntryProps {
 
 /** One entry of the side drawer: a label that does something when tapped. */
 export default function DrawerEntry({ label, onPress, testID }: DrawerEntryProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: theme.pressedStrongColor } : null]}
     >
       <Text style={[styles.label, { color: textColorOf(theme) }]} numberOfLines={1}>
         {label}
@@ -28,6 +28,5 @@ export default function DrawerEntry({ label, onPress, testID }: DrawerEntryProps
 
 const styles = StyleSheet.create({
   entry: { marginHorizontal: 10, marginVertical: 2, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 6 },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
   label: { fontSize: 15, fontWeight: '500' },
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import { useBanner } from '../../ui/Banner';
 import { showAlert } from '../../platform/alert';
 import AddFeedDialog, { type AddFeedNote } from './AddFeedDialog';
 import { addFeed, FEED_EXISTS } from './add-feed';
+import { useStillShown } from '../../ui/use-still-shown';
 
 export interface AddFeedDialogState {
   openDialog: () => void;
@@ -24,13 +25,7 @@ export function useAddFeedDialog(): AddFeedDialogState {
   const [feedUrl, setFeedUrl] = useState('');
   const [note, setNote] = useState<AddFeedNote | undefined>(undefined);
   const shown = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const show = (next: boolean) => {
     shown.current = next;
     setOpen(next);

@@ -1,7 +1,7 @@
 // The "Add folder" dialog of a tab whose add tile opens it, drawn while it is open.
 
 import { AddFolderDialog } from '../../ui/dialogs';
-import type { AddFolder } from './use-add-folder';
+import type { AddFolder } from '../../ui/use-add-folder';
 
 export default function AddFolderPrompt({ dialog }: { dialog: AddFolder }) {
   if (!dialog.open) return null;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, textColorOf } from '../../ui/theme';
+import { useTheme, textColorOf } from '../../ui/theme';
 
 /** A heading bar of the subscriptions tab ("Groups", "Favourites"), on the theme's header colour. */
 export default function SectionHeading({ text, testID }: { text: string; testID?: string }) {
-  const theme = getTheme();
+  const theme = useTheme();
   return (
     <View testID={testID} style={[styles.bar, { backgroundColor: theme.color }]}>
       <Text style={[styles.text, { color: textColorOf(theme) }]}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { getDeviceWidth } from '../../core/utils';
-import { getTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 
 export interface SearchFieldProps {
   /** Called with the field's text when the user submits it from the keyboard. */
@@ -18,7 +18,7 @@ const FIELD_SHARE = 0.8;
  */
 export default function SearchField({ onSubmit }: SearchFieldProps) {
   const [text, setText] = useState('');
-  const dark = getTheme().isDarkTheme;
+  const theme = useTheme();
   const width = getDeviceWidth() > 0 ? getDeviceWidth() * FIELD_SHARE : '80%';
   return (
     <TextInput
@@ -28,19 +28,17 @@ export default function SearchField({ onSubmit }: SearchFieldProps) {
       onChangeText={setText}
       onSubmitEditing={() => onSubmit(text)}
       placeholder="Search"
-      placeholderTextColor={dark ? '#8a8a8a' : '#777777'}
+      placeholderTextColor={theme.searchPlaceholderColor}
       returnKeyType="search"
       enterKeyHint="search"
       autoCorrect={false}
       autoCapitalize="none"
       autoFocus
-      style={[styles.field, dark ? styles.dark : styles.light, { width }]}
+      style={[styles.field, { backgroundColor: theme.searchFieldBackground, color: theme.searchFieldText }, { width }]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   field: { height: 36, borderRadius: 18, paddingHorizontal: 14, fontSize: 16 },
-  light: { backgroundColor: 'rgba(255,255,255,0.85)', color: 'black' },
-  dark: { backgroundColor: '#2a2a2a', color: '#e8e8e8' },
 });

@@ -6,7 +6,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import { getCurrentServiceUrls } from '../../core/store';
 import type { ServiceUrls } from '../../core/types';
 import type { RootStackParamList } from '../../ui/routes';
-import { getTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 import Channels from '../../views/Channels';
 import Posts from '../../views/Posts';
 import { splitQuery } from './split-query';
@@ -54,7 +54,7 @@ const options: Record<string, TabDescriptor<TabRoute>> = {
  * when the current service has none, both tabs are empty.
  */
 export default function SearchResults({ query, navigation }: SearchResultsProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [links, setLinks] = useState<SearchLinks | undefined>(undefined);
@@ -102,8 +102,8 @@ export default function SearchResults({ query, navigation }: SearchResultsProps)
           tabStyle={styles.tab}
           indicatorStyle={styles.indicator}
           activeColor="white"
-          inactiveColor="rgba(255,255,255,0.75)"
-          pressColor="rgba(255,255,255,0.2)"
+          inactiveColor={theme.tabInactiveOnColor}
+          pressColor={theme.tabPressOnColor}
         />
       )}
     />

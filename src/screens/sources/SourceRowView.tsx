@@ -24,7 +24,7 @@ function SourceRowView({ row, now, theme, onPress }: SourceRowViewProps) {
       onPress={() => onPress(row)}
       style={({ pressed }) => [
         styles.row,
-        { backgroundColor: theme.postBackGroundColor, borderBottomColor: theme.isDarkTheme ? '#262626' : '#e6e6e6' },
+        { backgroundColor: theme.postBackGroundColor, borderBottomColor: theme.rowSeparatorColor },
         pressed ? styles.pressed : null,
       ]}
     >

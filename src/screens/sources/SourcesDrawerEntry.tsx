@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readSourceHealth, subscribeSourceHealth, type SourceHealthRecords } from '../../core/source-health';
 import { readRSS, readSubscriptionData } from '../../core/store';
-import { getTheme, textColorOf } from '../../ui/theme';
+import { useTheme, textColorOf } from '../../ui/theme';
 import { failingCount, sourceRows } from './source-rows';
 
 export interface SourcesDrawerEntryProps {
@@ -12,7 +12,7 @@ export interface SourcesDrawerEntryProps {
 
 /** The drawer's "Sources" entry, with the number of failing sources beside it when there are any. */
 export default function SourcesDrawerEntry({ onPress }: SourcesDrawerEntryProps) {
-  const theme = getTheme();
+  const theme = useTheme();
   // A number, not the rows: the drawer lives as long as the home screen, and a count that
   // stays the same after a merge draws nothing again.
   const [failing, setFailing] = useState(0);
@@ -41,7 +41,7 @@ export default function SourcesDrawerEntry({ onPress }: SourcesDrawerEntryProps)
       accessibilityRole="button"
       accessibilityLabel={failing > 0 ? `Sources, ${failing} failing` : 'Sources'}
       onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: theme.pressedStrongColor } : null]}
     >
       <Text style={[styles.label, { color: textColorOf(theme) }]} numberOfLines={1}>
         Sources
@@ -66,7 +66,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 6,
   },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
   label: { flex: 1, fontSize: 15, fontWeight: '500' },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 12, fontWeight: '700' },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { subscribeAlerts } from '../../platform/alert';
-import { getTheme } from '../theme';
+import { useTheme } from '../theme';
 import Dialog from './Dialog';
 import { dialogColorsOf } from './dialog-colors';
 
@@ -13,13 +13,14 @@ import { dialogColorsOf } from './dialog-colors';
  */
 export default function AlertHost() {
   const [queue, setQueue] = useState<readonly string[]>([]);
+  const theme = useTheme();
   useEffect(() => subscribeAlerts((message) => setQueue((shown) => [...shown, message])), []);
 
   if (queue.length === 0) return null;
   const close = () => setQueue((shown) => shown.slice(1));
   return (
     <Dialog testID="system-alert" title="" onDismiss={close} positiveButton={{ label: 'OK', onPress: close, testID: 'alert-ok' }}>
-      <Text testID="alert-message" style={[styles.message, { color: dialogColorsOf(getTheme()).text }]}>
+      <Text testID="alert-message" style={[styles.message, { color: dialogColorsOf(theme).text }]}>
         {queue[0]}
       </Text>
     </Dialog>

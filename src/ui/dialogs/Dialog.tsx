@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { getTheme } from '../theme';
+import { useTheme } from '../theme';
 import { dialogColorsOf } from './dialog-colors';
 
 export interface DialogButton {
@@ -35,7 +35,7 @@ const holdTouches = {
   ...(Platform.OS === 'web' ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } : null),
 } as ViewProps;
 
-function ButtonView({ button, color, opacity }: { button: DialogButton; color: string; opacity: number }) {
+function ButtonView({ button, color, opacity, pressedColor }: { button: DialogButton; color: string; opacity: number; pressedColor: string }) {
   return (
     <Pressable
       testID={button.testID}
@@ -43,7 +43,7 @@ function ButtonView({ button, color, opacity }: { button: DialogButton; color: s
       accessibilityLabel={button.label}
       onPress={button.onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.button, pressed ? { backgroundColor: pressedColor } : null]}
     >
       <Text style={[styles.buttonText, { color, opacity }]}>{button.label}</Text>
     </Pressable>
@@ -56,11 +56,10 @@ function ButtonView({ button, color, opacity }: { button: DialogButton; color: s
  * not drawing it.
  */
 export default function Dialog({ title, onDismiss, children, extraButton, negativeButton, positiveButton, testID }: DialogProps) {
-  const theme = getTheme();
-  const dark = theme.isDarkTheme;
+  const theme = useTheme();
   const colors = dialogColorsOf(theme);
   const button = (b: DialogButton | undefined) =>
-    b ? <ButtonView button={b} color={colors.button} opacity={colors.buttonOpacity} /> : null;
+    b ? <ButtonView button={b} color={colors.button} opacity={colors.buttonOpacity} pressedColor={theme.pressedColor} /> : null;
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
@@ -68,7 +67,7 @@ export default function Dialog({ title, onDismiss, children, extraButton, negati
         <Pressable
           testID={testID ? `${testID}-outside` : undefined}
           accessibilityLabel="Close dialog"
-          style={[StyleSheet.absoluteFill, dark ? styles.darkBackdrop : styles.backdrop]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.backdropColor }]}
           onPress={onDismiss}
         />
         <View
@@ -77,9 +76,9 @@ export default function Dialog({ title, onDismiss, children, extraButton, negati
           aria-label={title || undefined}
           style={[
             styles.window,
-            { backgroundColor: colors.surface },
+            { backgroundColor: colors.surface, shadowColor: theme.shadowColor },
             // On the dark theme's near-black a dialog is told apart by its edge.
-            dark ? styles.darkEdge : null,
+            theme.dialogEdgeColor ? [styles.edge, { borderColor: theme.dialogEdgeColor }] : null,
           ]}
         >
           {title ? (
@@ -103,16 +102,13 @@ export default function Dialog({ title, onDismiss, children, extraButton, negati
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  darkBackdrop: { backgroundColor: 'rgba(0,0,0,0.7)' },
-  darkEdge: { borderColor: '#3a3a3a', borderWidth: 1 },
+  edge: { borderWidth: 1 },
   window: {
     width: '100%',
     maxWidth: 340,
     borderRadius: 10,
     paddingTop: 20,
     paddingBottom: 8,
-    shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -123,6 +119,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginTop: 4 },
   extra: { flex: 1, flexDirection: 'row' },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 6 },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.15)' },
   buttonText: { fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
 });

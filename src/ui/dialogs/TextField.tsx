@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { getTheme } from '../theme';
+import { useTheme } from '../theme';
 import { dialogColorsOf } from './dialog-colors';
 
 export interface TextFieldProps {
@@ -15,7 +15,7 @@ export interface TextFieldProps {
 
 /** A one-line text field in the theme's colours, with the border of the theme's text boxes. */
 export default function TextField({ value, onChangeText, placeholder, onSubmit, autoFocus, testID }: TextFieldProps) {
-  const colors = dialogColorsOf(getTheme());
+  const colors = dialogColorsOf(useTheme());
   return (
     <TextInput
       testID={testID}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { getTheme } from '../theme';
+import { useTheme } from '../theme';
 import { dialogColorsOf } from './dialog-colors';
 
 // The dark theme draws its tick boxes with the app's own pictures; the light one with the icon font.
@@ -20,7 +20,7 @@ export interface TickListProps {
 }
 
 export function TickBox({ ticked }: { ticked: boolean }) {
-  const theme = getTheme();
+  const theme = useTheme();
   if (theme.isDarkTheme) {
     return <Image source={ticked ? darkTicked : darkUnticked} style={styles.box} accessibilityIgnoresInvertColors />;
   }
@@ -36,7 +36,8 @@ export function TickBox({ ticked }: { ticked: boolean }) {
 
 /** Rows with tick boxes that allow any number of ticks; long lists scroll. */
 export default function TickList({ items, ticked, onToggle, testID }: TickListProps) {
-  const colors = dialogColorsOf(getTheme());
+  const theme = useTheme();
+  const colors = dialogColorsOf(theme);
   return (
     <ScrollView style={styles.list} testID={testID} keyboardShouldPersistTaps="handled">
       {items.map((item, place) => {
@@ -49,7 +50,7 @@ export default function TickList({ items, ticked, onToggle, testID }: TickListPr
             aria-checked={on}
             aria-label={item === '' ? 'Unnamed folder' : item}
             onPress={() => onToggle(item)}
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.pressedColor } : null]}
           >
             <TickBox ticked={on} />
             <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
@@ -65,7 +66,6 @@ export default function TickList({ items, ticked, onToggle, testID }: TickListPr
 const styles = StyleSheet.create({
   list: { maxHeight: 320 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11, borderRadius: 6 },
-  pressed: { backgroundColor: 'rgba(128,128,128,0.15)' },
   box: { width: BOX, height: BOX },
   label: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
 });

@@ -15,17 +15,15 @@ export interface DialogColors {
   accent: string;
 }
 
-const PLATFORM_ACCENT = '#2196f3';
-
 export function dialogColorsOf(theme: Theme): DialogColors {
   return {
     surface: theme.postBackGroundColor,
     text: textColorOf(theme),
     muted: mutedColorOf(theme),
-    button: theme.buttonColor ?? PLATFORM_ACCENT,
+    button: theme.buttonColor ?? theme.platformAccentColor,
     buttonOpacity: theme.buttonOpacity ?? 1,
     border: theme.borderColor,
-    divider: theme.isDarkTheme ? '#2c2c2c' : '#e6e6e6',
-    accent: theme.isDarkTheme ? '#bb86fc' : PLATFORM_ACCENT,
+    divider: theme.dialogDividerColor,
+    accent: theme.accentColor,
   };
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, mutedColorOf } from '../../ui/theme';
+import { useTheme, mutedColorOf } from '../../ui/theme';
 import { openExternalLink } from '../../platform/links';
 
 export type FallbackReason = 'refused' | 'failed';
@@ -12,7 +12,7 @@ const LINES: Record<FallbackReason, string> = {
 
 /** In place of a blank area: what went wrong in one line, and the page in a tab of its own. */
 export default function ArticleFallback({ url, reason }: { url: string; reason: FallbackReason }) {
-  const theme = getTheme();
+  const theme = useTheme();
   return (
     <View testID="article-fallback" style={[styles.fill, { backgroundColor: theme.postBackGroundColor }]}>
       <Text style={[styles.line, { color: mutedColorOf(theme) }]}>{LINES[reason]}</Text>

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getTheme, mutedColorOf } from '../../ui/theme';
+import { useTheme, mutedColorOf } from '../../ui/theme';
 import { getBytes, request } from '../../core/http';
 import { decodeDocument } from '../../core/text-encoding';
 import ArticleFallback, { type FallbackReason } from './ArticleFallback';
@@ -24,7 +24,7 @@ type State = { kind: 'loading' } | { kind: 'page'; srcdoc: string } | { kind: 'f
  * The relay never serves the page as a document of the app's origin.
  */
 export default function ArticleView({ url }: { url: string }) {
-  const theme = getTheme();
+  const theme = useTheme();
   const [state, setState] = useState<State>({ kind: 'loading' });
   const dark = theme.isDarkTheme;
 

@@ -23,6 +23,7 @@
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 
 import { encodeBase64 } from '../../core/utils';
+import { darkTheme, themeDefault } from '../../ui/theme';
 
 /** Pictures put into a page at most; a long article's later pictures are left out. */
 export const MAX_PICTURES = 40;
@@ -140,9 +141,10 @@ function cleanBody(cleaner: DOMPurify, body: string): string {
 }
 
 function readingStyle(dark: boolean): string {
-  const text = dark ? '#e8e8e8' : '#1a1a1a';
-  const background = dark ? '#121212' : '#ffffff';
-  const link = dark ? '#2A9D8F' : 'darkblue';
+  const theme = dark ? darkTheme : themeDefault;
+  const text = theme.articleTextColor;
+  const background = theme.articleBackground;
+  const link = theme.linkColor;
   return `:root{color-scheme:${dark ? 'dark' : 'light'}}
 body{margin:0;padding:16px;font:16px/1.6 system-ui,-apple-system,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;color:${text};background:${background};overflow-wrap:anywhere}
 a{color:${link}}

@@ -2,11 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textColorOf, type Theme } from '../../ui/theme';
 
-const PLATFORM_BUTTON = '#2196f3';
 
 /** What a blocked channel's screen shows: a notice and the way out of the blocklist. */
 export default function BlockedView({ theme, onUnblock }: { theme: Theme; onUnblock: () => void }) {
-  const background = theme.buttonBackgroundColor ?? PLATFORM_BUTTON;
+  const background = theme.buttonBackgroundColor ?? theme.platformAccentColor;
   return (
     <View testID="channel-blocked" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
       <Text style={[styles.notice, { color: textColorOf(theme) }]}>This user has been blocked</Text>

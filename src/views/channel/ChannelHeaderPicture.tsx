@@ -15,7 +15,7 @@ export interface ChannelHeaderPictureProps {
 export default function ChannelHeaderPicture({ uri, ratio, width, theme }: ChannelHeaderPictureProps) {
   if (typeof uri !== 'string' || uri === '') {
     return (
-      <View testID="channel-no-header" style={[styles.strip, { backgroundColor: theme.isDarkTheme ? '#1b1b1b' : '#f1f1f1' }]}>
+      <View testID="channel-no-header" style={[styles.strip, { backgroundColor: theme.headerStripColor }]}>
         <Text style={[styles.none, { color: mutedColorOf(theme) }]}>No header provided</Text>
       </View>
     );
@@ -26,7 +26,7 @@ export default function ChannelHeaderPicture({ uri, ratio, width, theme }: Chann
       testID="channel-header-picture"
       uri={uri}
       resizeMode="cover"
-      style={{ width, height, backgroundColor: theme.isDarkTheme ? '#1b1b1b' : '#e9edf0' }}
+      style={{ width, height, backgroundColor: theme.headerPictureBackground }}
     />
   );
 }

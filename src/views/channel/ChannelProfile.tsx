@@ -26,14 +26,17 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** The subscribe control's two looks, as the app has always drawn them. */
-const SUBSCRIBE = { label: 'Subscribe', background: '#e84f4f', color: '#f1ecec' };
-const SUBSCRIBED = { label: 'Subscribed', background: '#ececec', color: 'black' };
+function lookOf(theme: Theme, subscribed: boolean) {
+  return subscribed
+    ? { label: 'Subscribed', background: theme.subscribedBackground, color: theme.subscribedText }
+    : { label: 'Subscribe', background: theme.subscribeBackground, color: theme.subscribeText };
+}
 
 /** Avatar, name, handle, the "Add to" and subscribe controls, the description and the counts. */
 export default function ChannelProfile({ record, subscribed, theme, onAvatarPress, onAddTo, onSubscribe, sourceUrl }: ChannelProfileProps) {
   const textColor = textColorOf(theme);
   const muted = mutedColorOf(theme);
-  const look = subscribed ? SUBSCRIBED : SUBSCRIBE;
+  const look = lookOf(theme, subscribed);
   const info = textOf(record.info);
   const additional = textOf(record.additionalText);
   const name = textOf(record.name);
@@ -51,7 +54,7 @@ export default function ChannelProfile({ record, subscribed, theme, onAvatarPres
             accessibilityLabel="add to folder"
             onPress={onAddTo}
             hitSlop={8}
-            style={({ pressed }) => [styles.addTo, { borderColor: theme.isDarkTheme ? '#3a3a3a' : '#d6d6d6' }, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [styles.addTo, { borderColor: theme.outlineColor }, pressed ? styles.pressed : null]}
           >
             <MaterialIcons name="playlist-add" size={24} color={textColor} />
           </Pressable>
@@ -84,7 +87,7 @@ export default function ChannelProfile({ record, subscribed, theme, onAvatarPres
         <SourceHealthLine url={sourceUrl} theme={theme} />
       </View>
       {hasCounts(record) ? (
-        <View testID="channel-counts" style={[styles.counts, { borderTopColor: theme.isDarkTheme ? '#262626' : '#ececec' }]}>
+        <View testID="channel-counts" style={[styles.counts, { borderTopColor: theme.dividerColor }]}>
           {(
             [
               ['Followers', record.fanNum],

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { getTheme, textColorOf } from '../../ui/theme';
+import { useTheme, textColorOf } from '../../ui/theme';
 
 /** A text control at the right of a screen's header ("Origin Post", "Comments"). */
 export default function HeaderTextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const theme = getTheme();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getTheme, mutedColorOf, textColorOf } from '../../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { readLinkPreview, type LinkPreview as Preview } from '../../core/link-preview';
 import { getHostName } from '../../core/utils';
 import CardImage from './CardImage';
@@ -30,7 +30,7 @@ function hostOf(url: string): string {
  */
 function LinkPreview({ url, showImage, testID }: LinkPreviewProps) {
   const [preview, setPreview] = useState<Preview | null>(null);
-  const theme = getTheme();
+  const theme = useTheme();
 
   useEffect(() => {
     let shown = true;
@@ -50,7 +50,7 @@ function LinkPreview({ url, showImage, testID }: LinkPreviewProps) {
   const muted = mutedColorOf(theme);
   const title = preview?.title ?? hostOf(url);
   const description = preview?.description ?? (preview ? undefined : url);
-  const placeholder = theme.isDarkTheme ? '#1e1e1e' : '#eef0f2';
+  const placeholder = theme.pictureBackground;
 
   return (
     <View style={styles.box} testID={testID}>

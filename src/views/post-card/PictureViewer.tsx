@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } fr
 import { BannerArea, useBanner, type ShowBanner } from '../../ui/Banner';
 import type { ImageEntry } from '../../core/types';
 import CardImage from './CardImage';
+import { themeDefault } from '../../ui/theme';
 
 export interface PictureViewerProps {
   images: readonly ImageEntry[];
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: themeDefault.overlayControlBackground,
   },
   arrowLeft: { left: 8 },
   arrowRight: { right: 8 },
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: themeDefault.overlayControlBackground,
   },
   footer: {
     flexDirection: 'row',

@@ -1,17 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useState, type NamedExoticComponent } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import ErrorBoundary from '../../ui/ErrorBoundary';
-import type { RootStackParamList } from '../../ui/routes';
-import { getTheme, mutedColorOf, textColorOf } from '../../ui/theme';
+import { useTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { findService } from '../../core/dispatch';
 import type {
   HighlightUrl,
   ImageEntry,
   OuterContentEntry,
-  OuterContentType,
   PostFields,
   PostGetters,
   RefPost,
@@ -21,30 +17,21 @@ import { openExternalLink } from '../../platform/links';
 import CardCounts from './CardCounts';
 import CardControls from './CardControls';
 import CardHeader from './CardHeader';
-import CardImage from './CardImage';
 import HtmlBody from './HtmlBody';
 import LinkPreview from './LinkPreview';
 import LinkedText from './LinkedText';
 import PictureViewer from './PictureViewer';
 import { isNone, readPostFields, textOf } from './read-fields';
-import { isFeedItem } from './actions/card-store';
 import { useCardActions } from './actions/use-card-actions';
 import { useBookmarked } from './bookmark-index';
+import { CardPictures, OuterLinks, UndrawnPost } from './CardBodyParts';
+import CardFailed from './CardFailed';
+import { cardStyles } from './card-styles';
+import { useCardOpeners } from './use-card-openers';
 import { postLinkOf } from './post-link';
+import type { CardActionTarget, CardNavigation } from './card-types';
 
-export type CardNavigation = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
-
-/** What an action on a card (bookmark, block) works on. */
-export interface CardActionTarget {
-  /** The card's field record. */
-  fields: PostFields;
-  /** The card's inputs. */
-  url: string | null | undefined;
-  data: unknown;
-  /** The parent handed to the card where it had one, else the post's own. */
-  parentID: string | number | null | undefined;
-  parentType: string | number | null | undefined;
-}
+export type { CardActionTarget, CardNavigation } from './card-types';
 
 export interface PostCardProps {
   type: CardType;
@@ -74,12 +61,6 @@ export interface PostCardProps {
   onShareImage?: (uri: string) => void;
   onSaveImage?: (uri: string) => void;
 }
-
-const OUTER_LINKS: readonly { kind: OuterContentType; label: string; testID: string }[] = [
-  { kind: 'video', label: 'Watch the origin video', testID: 'outer-video' },
-  { kind: 'audio', label: 'Origin audio', testID: 'outer-audio' },
-  { kind: 'link', label: 'Origin link', testID: 'outer-link' },
-];
 
 function picturesOf(images: unknown): ImageEntry[] {
   if (!Array.isArray(images)) return [];
@@ -132,7 +113,7 @@ function PostCardView(props: PostCardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const theme = getTheme();
+  const theme = useTheme();
   const textColor = textColorOf(theme);
   const mutedColor = mutedColorOf(theme);
 
@@ -140,35 +121,17 @@ function PostCardView(props: PostCardProps) {
   const cardParentType = isNone(parentType) ? fields.parentType : parentType;
   const cardUrl = url ?? '';
 
-  const openFullPost = useCallback(() => {
-    navigation.push('FullPost', {
-      url: cardUrl,
-      data: fields,
-      id: 'defaultPost',
-      parentID: cardParentID ?? undefined,
-      parentType: cardParentType ?? undefined,
-    });
-  }, [navigation, cardUrl, fields, cardParentID, cardParentType]);
-
-  const openReposts = useCallback(() => {
-    navigation.push('FullPost', { url: cardUrl, data: fields, id: 'defaultPost', type: 'reposts' });
-  }, [navigation, cardUrl, fields]);
-
-  const channelUrl = textOf(fields.channelUrl);
-  const openChannel = useCallback(() => {
-    // A feed item's channel is its feed, which the dispatch knows only beside the marker "RSSSource".
-    if (channelUrl) navigation.push('Channel', { url: channelUrl, id: isFeedItem({ data }) ? 'RSSSource' : undefined });
-  }, [navigation, channelUrl, data]);
-
   const content = textOf(fields.content);
-  const openFreeCopy = useCallback(() => {
-    navigation.push('FreeCopy', { content: content ?? '' });
-  }, [navigation, content]);
-
   const ref = type === OTHER_POST ? undefined : refPostOf(fields.refPost);
-  const openRef = useCallback(() => {
-    if (ref) navigation.push('FullPost', { url: ref.url ?? '', data: ref, id: 'biliRefPost' });
-  }, [navigation, ref]);
+  const { openFullPost, openReposts, openChannel, openFreeCopy, openRef } = useCardOpeners({
+    navigation,
+    url: cardUrl,
+    data,
+    fields,
+    parentID: cardParentID,
+    parentType: cardParentType,
+    ref,
+  });
 
   const target = useCallback(
     (): CardActionTarget => ({ fields, url, data, parentID: cardParentID, parentType: cardParentType }),
@@ -198,12 +161,12 @@ function PostCardView(props: PostCardProps) {
   const opensOnTap = type === PREVIEW_POST || type === OTHER_POST;
   const embedded = type === EMBEDDED_POST;
   const boxStyle = [
-    embedded ? styles.embeddedCard : styles.card,
+    embedded ? cardStyles.embeddedCard : cardStyles.card,
     { backgroundColor: theme.postBackGroundColor },
-    embedded ? null : { borderBottomColor: theme.isDarkTheme ? '#2a2a2a' : '#e4e4e4' },
+    embedded ? null : { borderBottomColor: theme.cardSeparatorColor },
     height !== undefined ? { minHeight: height } : null,
   ];
-  const frameStyle = [styles.frame, { borderColor: theme.isDarkTheme ? '#3a3a3a' : '#d9d9d9' }];
+  const frameStyle = [styles.frame, { borderColor: theme.frameBorderColor }];
 
   const body = (
     <>
@@ -215,7 +178,7 @@ function PostCardView(props: PostCardProps) {
         pubtime={fields.pubtime}
         textColor={textColor}
         mutedColor={mutedColor}
-        onAvatarPress={channelUrl ? openChannel : undefined}
+        onAvatarPress={openChannel}
       />
       <View style={styles.body}>
         {title !== undefined ? (
@@ -252,41 +215,9 @@ function PostCardView(props: PostCardProps) {
             <HtmlBody html={html} textColor={textColor} linkColor={theme.linkColor} />
           </View>
         ) : null}
-        {OUTER_LINKS.map(({ kind, label, testID }) => {
-          const entry = outerLinks.find((candidate) => candidate.type === kind);
-          if (!entry) return null;
-          return (
-            <Text
-              key={kind}
-              testID={testID}
-              accessibilityRole="link"
-              style={[styles.outerLink, { color: theme.linkColor }]}
-              onPress={() => void openExternalLink(entry.uri)}
-            >
-              {label}
-            </Text>
-          );
-        })}
+        <OuterLinks entries={outerLinks} linkColor={theme.linkColor} />
         {pictures.length > 0 ? (
-          <Pressable
-            testID="card-picture"
-            accessibilityRole="imagebutton"
-            accessibilityLabel={pictures.length > 1 ? `${pictures.length} pictures` : 'Picture'}
-            style={[styles.picture, { backgroundColor: theme.isDarkTheme ? '#1e1e1e' : '#eef0f2' }]}
-            onPress={() => setViewerOpen(true)}
-          >
-            <CardImage
-              uri={pictures[0].uri}
-              resizeMode={type === FIRST_POST ? 'contain' : 'cover'}
-              style={StyleSheet.absoluteFill}
-              testID="card-picture-box"
-            />
-            {pictures.length > 1 ? (
-              <View testID="card-picture-badge" style={styles.badge}>
-                <MaterialIcons name="photo-library" size={14} color="white" />
-              </View>
-            ) : null}
-          </Pressable>
+          <CardPictures pictures={pictures} fit={type === FIRST_POST ? 'contain' : 'cover'} theme={theme} onPress={() => setViewerOpen(true)} />
         ) : null}
         {ref ? (
           <Pressable testID="card-ref-post" style={frameStyle} onPress={openRef}>
@@ -301,21 +232,7 @@ function PostCardView(props: PostCardProps) {
             />
           </Pressable>
         ) : null}
-        {undrawn ? (
-          <View testID="card-undrawn" style={styles.undrawn}>
-            <Text style={[styles.undrawnText, { color: mutedColor }]}>This kind of post can’t be shown here.</Text>
-            {outsideLink ? (
-              <Text
-                testID="card-undrawn-open"
-                accessibilityRole="link"
-                style={[styles.undrawnText, { color: theme.linkColor }]}
-                onPress={() => void openExternalLink(outsideLink)}
-              >
-                Open it outside the app
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
+        {undrawn ? <UndrawnPost outsideLink={outsideLink} mutedColor={mutedColor} linkColor={theme.linkColor} /> : null}
         {highlight ? (
           <Pressable
             testID="card-highlight"
@@ -370,7 +287,7 @@ function PostCardView(props: PostCardProps) {
           onPress={openFullPost}
           style={({ pressed }) => [
             boxStyle,
-            pressed ? { backgroundColor: theme.isDarkTheme ? '#1a1a1a' : '#f7f7f7' } : null,
+            pressed ? { backgroundColor: theme.cardPressedColor } : null,
           ]}
         >
           {body}
@@ -393,26 +310,6 @@ function PostCardView(props: PostCardProps) {
   );
 }
 
-export const CARD_FAILED_TEXT = 'This post could not be shown.';
-
-/** In place of a card that failed while drawing: one muted line, in the card's own box. */
-function CardFailed({ type, onLayout }: Pick<PostCardProps, 'type' | 'onLayout'>) {
-  const theme = getTheme();
-  return (
-    <View
-      testID="post-card-failed"
-      onLayout={onLayout}
-      style={[
-        type === EMBEDDED_POST ? styles.embeddedCard : styles.card,
-        { backgroundColor: theme.postBackGroundColor },
-        type === EMBEDDED_POST ? null : { borderBottomColor: theme.isDarkTheme ? '#2a2a2a' : '#e4e4e4' },
-      ]}
-    >
-      <Text style={[styles.undrawnText, { color: mutedColorOf(theme) }]}>{CARD_FAILED_TEXT}</Text>
-    </View>
-  );
-}
-
 /** A card that fails while drawing (a post no renderer can take) fails alone: the list goes on. */
 function GuardedPostCard(props: PostCardProps) {
   return (
@@ -422,35 +319,17 @@ function GuardedPostCard(props: PostCardProps) {
   );
 }
 
+export { CARD_FAILED_TEXT } from './CardFailed';
+
 /** One post wherever a post is shown; it redraws only when one of its inputs changes. */
 const PostCard: NamedExoticComponent<PostCardProps> = memo(GuardedPostCard);
 export default PostCard;
 
 const styles = StyleSheet.create({
-  card: {
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  embeddedCard: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8 },
   body: { minHeight: 25, marginTop: 8 },
   title: { fontSize: 16, fontWeight: '700', lineHeight: 22, marginBottom: 4 },
   text: { fontSize: 15, lineHeight: 21 },
   html: { marginTop: 6 },
-  outerLink: { fontSize: 14, lineHeight: 20, marginTop: 6, textDecorationLine: 'underline', alignSelf: 'flex-start' },
-  picture: { height: 200, width: '90%', alignSelf: 'center', borderRadius: 10, overflow: 'hidden', marginTop: 10 },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   frame: {
     width: '85%',
     alignSelf: 'center',
@@ -459,7 +338,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: 10,
   },
-  undrawn: { marginTop: 2 },
-  undrawnText: { fontSize: 14, lineHeight: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
 });

@@ -1,3 +1,5 @@
+import { themeDefault } from '../../ui/theme';
+
 // The letters an avatar shows when its picture cannot be shown.
 
 /**
@@ -18,11 +20,11 @@ export function initialsOf(name: string | null | undefined): string {
   return letters.toUpperCase();
 }
 
-const PALETTE = ['#5c6bc0', '#26a69a', '#ef6c00', '#8d6e63', '#ab47bc', '#29b6f6', '#66bb6a', '#ec407a'];
+const PALETTE = themeDefault.initialsPalette;
 
 /** A steady background colour for a name, so that a channel keeps its colour on every card. */
 export function colourOf(name: string | null | undefined): string {
-  if (typeof name !== 'string' || name === '') return '#9e9e9e';
+  if (typeof name !== 'string' || name === '') return themeDefault.initialsFallbackColor;
   let hash = 0;
   for (const char of name) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) | 0;
   return PALETTE[Math.abs(hash) % PALETTE.length];

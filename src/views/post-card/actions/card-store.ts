@@ -16,8 +16,9 @@ import {
   type Bookmarks,
   type FolderResult,
 } from '../../../core/store';
-import { Markers, type BlockedChannelRecord, type None, type StoredPostRecord } from '../../../core/types';
-import type { CardActionTarget } from '../PostCard';
+import type { BlockedChannelRecord, None, StoredPostRecord } from '../../../core/types';
+import type { CardActionTarget } from '../card-types';
+import { isFeedItemData } from '../../../services/rss/marker';
 
 /** The post as a bookmark stores it: the field record with the card's parent and link. */
 export function bookmarkRecordOf(target: CardActionTarget): StoredPostRecord {
@@ -33,8 +34,7 @@ export function bookmarkRecordOf(target: CardActionTarget): StoredPostRecord {
 
 /** Whether the card draws a feed item: its data carries the URL marker "RSSItem". */
 export function isFeedItem(target: Pick<CardActionTarget, 'data'>): boolean {
-  const data = target.data as { url?: unknown } | None;
-  return !!data && typeof data === 'object' && data.url === Markers.RSSItem;
+  return isFeedItemData(target.data);
 }
 
 /** The post's channel as the blocklist stores it. */

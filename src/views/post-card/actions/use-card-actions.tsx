@@ -13,11 +13,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useBanner, type ShowBanner } from '../../../ui/Banner';
 import { shareLink } from '../../../platform/share';
 import { postLinkOf } from '../post-link';
-import { showNameExists } from '../../../ui/dialogs';
-import type { CardActionTarget } from '../PostCard';
+import type { JSONStoreValues } from '../../../core/store';
+import type { CardActionTarget } from '../card-types';
 import CardActionDialogs from './CardActionDialogs';
-import { addBookmarkFolder, blockedRecordOf, bookmarkRecordOf, changeBlock, fileBookmark, readCardFolders } from './card-store';
+import { blockedRecordOf, bookmarkRecordOf, changeBlock, fileBookmark, readCardFolders } from './card-store';
 import { savePostPicture, sharePostPicture } from './picture-actions';
+import { useStillShown } from '../../../ui/use-still-shown';
+import { useAddFolder } from '../../../ui/use-add-folder';
+import { useFolderTicks } from '../../../ui/use-folder-ticks';
 
 export const SAVED_BANNER = 'Success';
 export const COPIED_BANNER = 'Copied';
@@ -37,11 +40,9 @@ export interface CardActions {
 export function useCardActions(target: CardActionTarget): CardActions {
   const showBanner = useBanner();
   const [addToOpen, setAddToOpen] = useState(false);
-  const [addFolderOpen, setAddFolderOpen] = useState(false);
   const [blockOpen, setBlockOpen] = useState(false);
   const [folders, setFolders] = useState<readonly string[]>([]);
-  const [ticked, setTicked] = useState<readonly string[]>([]);
-  const [folderName, setFolderName] = useState('');
+  const { ticked, setTicked, toggle: toggleFolder } = useFolderTicks();
   const [blockTicked, setBlockTicked] = useState(false);
 
   // The latest target, for callbacks that outlive a draw; and whether the card is still shown.
@@ -49,13 +50,7 @@ export function useCardActions(target: CardActionTarget): CardActions {
   useEffect(() => {
     latest.current = target;
   });
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const postID = target.fields.identifyID;
   const channelID = target.fields.channelIdentifyID;
@@ -71,7 +66,7 @@ export function useCardActions(target: CardActionTarget): CardActions {
     } catch {
       return false;
     }
-  }, []);
+  }, [setTicked, shown]);
 
   const openAddTo = useCallback(() => {
     if (!postID) return;
@@ -96,29 +91,11 @@ export function useCardActions(target: CardActionTarget): CardActions {
         // A failed write keeps the dialog open, with the user's ticks.
       },
     );
-  }, [ticked, closeAddTo]);
+  }, [ticked, closeAddTo, setTicked, shown]);
 
-  const toggleFolder = useCallback((folder: string) => {
-    setTicked((now) => (now.includes(folder) ? now.filter((name) => name !== folder) : [...now, folder]));
-  }, []);
-
-  const addFolderOK = useCallback(() => {
-    const name = folderName;
-    setFolderName('');
-    addBookmarkFolder(name).then(
-      (result) => {
-        if (!result.ok) {
-          showNameExists();
-          return;
-        }
-        if (!shown.current) return;
-        // The new folder stands unticked; the user's other ticks stay as they are.
-        setFolders(Object.keys(result.value));
-        setAddFolderOpen(false);
-      },
-      () => {},
-    );
-  }, [folderName]);
+  // The new folder stands unticked; the user's other ticks stay as they are.
+  const takeFolders = useCallback((bookmarks: JSONStoreValues['bookmarks']) => setFolders(Object.keys(bookmarks)), []);
+  const addFolder = useAddFolder('bookmarks', takeFolders);
 
   const openBlock = useCallback(() => {
     if (!channelID) return;
@@ -137,7 +114,7 @@ export function useCardActions(target: CardActionTarget): CardActions {
       },
       () => {},
     );
-  }, [blockTicked, closeBlock]);
+  }, [blockTicked, closeBlock, shown]);
 
   const sharePicture = useCallback((uri: string) => {
     void sharePostPicture(uri);
@@ -170,24 +147,21 @@ export function useCardActions(target: CardActionTarget): CardActions {
   const dialogs = (
     <CardActionDialogs
       addToOpen={addToOpen}
-      addFolderOpen={addFolderOpen}
+      addFolderOpen={addFolder.open}
       blockOpen={blockOpen}
       folders={folders}
       ticked={ticked}
-      folderName={folderName}
+      folderName={addFolder.text}
       blockTicked={blockTicked}
       onToggleFolder={toggleFolder}
-      onNewFolder={() => setAddFolderOpen(true)}
+      onNewFolder={addFolder.show}
       onAddToCancel={closeAddTo}
       onAddToOK={addToOK}
       onAddToDismiss={closeAddTo}
-      onFolderNameChange={setFolderName}
-      onAddFolderCancel={() => {
-        setFolderName('');
-        setAddFolderOpen(false);
-      }}
-      onAddFolderOK={addFolderOK}
-      onAddFolderDismiss={() => setAddFolderOpen(false)}
+      onFolderNameChange={addFolder.setText}
+      onAddFolderCancel={addFolder.cancel}
+      onAddFolderOK={addFolder.ok}
+      onAddFolderDismiss={addFolder.dismiss}
       onToggleBlock={() => setBlockTicked((on) => !on)}
       onBlockCancel={closeBlock}
       onBlockOK={blockOK}

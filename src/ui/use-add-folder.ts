@@ -1,12 +1,13 @@
-// The "Add folder" dialog of the home screen's subscriptions and bookmarks
-// tabs: its open state, the typed name and the store write. The tabs follow
-// their keys, so the new folder reaches their tiles through the store's
-// notice of the write, as a folder made on any other screen does.
+// The "Add folder" dialog wherever folders are made (the home screen's tabs, a card's and a channel's "Add
+// to"): its open state, the typed name and the store write. Screens that follow their keys get the new
+// folder through the store's notice of the write, as a folder made on any other screen; `onWritten` hands
+// the value as stored to those that keep a copy.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { showNameExists } from '../../ui/dialogs';
-import { addFolder, type FolderKey, type JSONStoreValues } from '../../core/store';
+import { showNameExists } from './dialogs';
+import { addFolder, type FolderKey, type JSONStoreValues } from '../core/store';
+import { useStillShown } from './use-still-shown';
 
 export interface AddFolder {
   open: boolean;
@@ -30,13 +31,7 @@ export interface AddFolder {
 export function useAddFolder<K extends FolderKey>(key: K, onWritten?: (value: JSONStoreValues[K]) => void): AddFolder {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const ok = useCallback(() => {
     const name = text;
@@ -53,7 +48,7 @@ export function useAddFolder<K extends FolderKey>(key: K, onWritten?: (value: JS
       },
       () => {},
     );
-  }, [key, text, onWritten]);
+  }, [key, text, onWritten, shown]);
 
   return {
     open,
