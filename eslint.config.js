@@ -3,6 +3,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Which layers each layer may not import: an import runs down, never up.
+const layersAbove = {
+  core: ['services', 'ui', 'views', 'screens', 'shell', 'platform'],
+  services: ['ui', 'views', 'screens', 'shell', 'platform'],
+  ui: ['services', 'views', 'screens', 'shell'],
+  views: ['screens', 'shell'],
+  screens: ['shell'],
+  platform: ['services', 'ui', 'views', 'screens', 'shell'],
+};
+// What tests share across layers: fixtures and the sandbox behind the request seam.
+const testSupport = ['src/**/test-support/**', 'src/**/test-support.*', 'src/**/test-fixtures.*', 'src/**/sandbox-for-tests.*'];
+
+function layerZones(except = []) {
+  return Object.entries(layersAbove).map(([layer, above]) => ({
+    target: `./src/${layer}`,
+    from: above.map((name) => `./src/${name}/**`),
+    // The exceptions are matched against the imported file's full path, unlike `from`.
+    ...(except.length ? { except: except.map((glob) => `${__dirname}/${glob}`) } : {}),
+    message: `src/${layer} may not import ${above.map((name) => `src/${name}`).join(', ')}.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,6 +45,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The layers: imports run down from shell through screens, views, ui and services to core; platform
+    // implements core's interfaces and is wired in by the shell. A test may also reach a test-support module
+    // of another layer (see the test files' block below).
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones(testSupport) }] },
   },
   {
     // The root of the icon kit pulls every glyph family and its font into the bundle: import each family by its own path.

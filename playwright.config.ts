@@ -7,7 +7,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails now and then is a fault to find, so a failure is never retried away.
+  retries: 0,
   reporter: [['list']],
   use: {
     launchOptions: {

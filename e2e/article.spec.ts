@@ -1,17 +1,13 @@
-import fs from 'node:fs';
 
-import { expect, headerTitle, test } from './support';
+import { expect, headerTitle, test, shot } from './support';
 
 // The article screen over the sandbox's article pages: the page in a sandboxed frame, "Comments" over it.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { samples } = require('../sandbox/biliarticle/pages.js');
 
-const SHOTS = '/tmp/shots-fullpost';
 const ARTICLE = samples.article(9100001);
 const open = (url: string) => `/?open=${encodeURIComponent(url)}`;
-
-test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 
 test('an article link shows the page in a sandboxed frame, with its pictures and without its scripts', async ({ page, pageErrors }) => {
   await page.goto(open(samples.pageUrl(ARTICLE.id)));
@@ -37,7 +33,7 @@ test('an article link shows the page in a sandboxed frame, with its pictures and
     }
   });
   expect(reachable).toBe(false);
-  await page.screenshot({ path: `${SHOTS}/article.png` });
+  await shot(page, `article.png`);
   expect(pageErrors).toEqual([]);
 });
 

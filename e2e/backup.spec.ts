@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { expect, feedRecord, openDrawer, test, writeStoreAndReload } from './support';
+import { expect, feedRecord, openDrawer, test, writeStoreAndReload, shot } from './support';
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-opml';
 
 /** A picture of the page once a dialog that just opened has faded in. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}` });
-}
+const shotOfDialog = (page: Page, name: string) => shot(page, name, 400);
 const NEWS = 'https://news.example.test/rss';
 const GARDEN = 'https://blog.other.test/atom.xml';
 
@@ -54,7 +50,6 @@ async function pickBackup(page: Page, name: string, text: string | Buffer) {
 
 test.describe('backup and restore', () => {
   test('backs up, and after the store is cleared restores the same subscriptions, bookmarks and blocklist', async ({ page, pageErrors }) => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     await writeStoreAndReload(page, { ...values, currentService: 'BiliSpace' });
     const before = await appData(page);
 
@@ -80,11 +75,11 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('backup-bookmarks')).toHaveText('Bookmarks: 3 posts in 2 folders');
     await expect(page.getByTestId('backup-subscriptionData')).toHaveText('Subscriptions: 2 channels in the feed, 1 folder');
     await expect(page.getByTestId('backup-blocklist')).toHaveText('Blocklist: 1 channel, 1 word');
-    await shot(page, 'restore-confirm-light.png');
+    await shotOfDialog(page, 'restore-confirm-light.png');
     await page.getByTestId('restore-confirm').click();
     await expect(page.getByTestId('restore-summary')).toContainText('Restored:');
     await expect(page.getByTestId('restored-currentService')).toHaveText('Current service: BiliSpace');
-    await shot(page, 'restore-summary-light.png');
+    await shotOfDialog(page, 'restore-summary-light.png');
     expect(await appData(page)).toEqual(before);
     // What the restore replaced is kept aside.
     const aside = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('.before-restore.')));
@@ -165,7 +160,7 @@ test.describe('backup and restore', () => {
     await page.getByTestId('restore-confirm').click();
     const line = page.getByTestId('restore-message');
     await expect(line).toHaveText(/^Not enough room to restore: the backup needs 1\.\d MB, (0|1)\.\d MB are free\. Nothing was changed\.$/);
-    await shot(page, 'restore-no-room-light.png');
+    await shotOfDialog(page, 'restore-no-room-light.png');
     expect(await appData(page)).toEqual(before);
     const names = await page.evaluate(() => Object.keys(localStorage));
     expect(names.filter((key) => key.includes('.before-restore.') || key.includes('room-probe'))).toEqual([]);
@@ -198,7 +193,7 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('restore-message')).toHaveText(
       'The backup is damaged: "bookmarks" › "Recipes", item 2 is not a record. Nothing was changed.',
     );
-    await shot(page, 'restore-refused-dark.png');
+    await shotOfDialog(page, 'restore-refused-dark.png');
     await page.getByTestId('dialog-restore').getByTestId('dialog-cancel').click();
     expect(await appData(page)).toEqual(before);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('.before-restore.')))).toEqual([]);

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { clearSandboxRequests, expect, headerTitle, sandboxRequests, seedStore, test } from './support';
+import { clearSandboxRequests, expect, headerTitle, sandboxRequests, seedStore, test, shot } from './support';
 
 // The Bilibili article service over the sandbox: its rankings and category lists as trending lists, each
 // article drawn by the post card from its page; an article opened from a link, with its comments and replies;
@@ -19,7 +18,6 @@ interface Article {
   stats: { view: number; like: number; reply: number; share: number };
 }
 
-const SHOTS = '/tmp/shots-article';
 const RANK = 'https://api.bilibili.com/x/article/rank/list?cid=';
 const RECOMMEND = 'https://api.bilibili.com/x/article/recommends?ps=20&sort=0&cid=';
 const LABELS = [
@@ -90,8 +88,6 @@ async function back(page: Page) {
   await page.getByLabel(/(^Go back|, back)$/).last().click();
 }
 
-test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
-
 test.describe('a trending list of articles', () => {
   test.beforeEach(async ({ page }) => {
     // Nothing subscribed: no feed loads behind the list.
@@ -136,7 +132,7 @@ test.describe('a trending list of articles', () => {
       const first = article(lists.ranking(1)[0]);
       await expectArticleCard(cardsOf(list).first(), first);
       await expect(cardsOf(list).nth(2).getByTestId('card-highlight')).toContainText('bilibili.com');
-      await page.screenshot({ path: `${SHOTS}/ranking-${colorScheme}.png` });
+      await shot(page, `ranking-${colorScheme}.png`);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -162,7 +158,7 @@ test.describe('an article from a link', () => {
     for (const u of comments) expect([u.searchParams.get('type'), u.searchParams.get('oid')]).toEqual(['12', String(ARTICLE.id)]);
     // The screen fades in over the article: the picture is taken once it has.
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/article-comments.png` });
+    await shot(page, `article-comments.png`);
 
     // The first comment has replies; they are read under the same area.
     const comment = rows.first();
@@ -189,7 +185,7 @@ test.describe('with "BiliArticle" chosen', () => {
     await expect(page.getByTestId('drawer-service-name')).toHaveText('BiliArticle');
     const entries = page.getByTestId('drawer-trending').getByRole('button');
     await expect(entries).toHaveText(LABELS);
-    await page.screenshot({ path: `${SHOTS}/drawer.png` });
+    await shot(page, `drawer.png`);
 
     await entries.filter({ hasText: /^Trending of the month$/ }).click();
     await expect(headerTitle(page)).toHaveText('Trending');
@@ -217,7 +213,7 @@ test.describe('with "BiliArticle" chosen', () => {
     const searches = await sandboxRequests(page, host, '/x/web-interface/search/type');
     expect(searches.filter((u) => u.searchParams.get('search_type') === 'article').map((u) => [u.searchParams.get('keyword'), u.searchParams.get('page')])).toEqual([['bamboo lantern', '1']]);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/search.png` });
+    await shot(page, `search.png`);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, feedItems, feedRecord, seedStore, test } from './support';
+import { expect, feedItems, feedRecord, seedStore, test, shot } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generatedFeedUrl, generateFeed } = require('../sandbox/feeds/handler.js');
@@ -72,7 +72,8 @@ async function readTop(page: Page, wanted: number): Promise<string[]> {
       cards.map((card) => {
         const tweet = (card.textContent ?? '').includes('@');
         const first = card.querySelector('[data-testid="card-title"], [data-testid="card-content"]');
-        return tweet ? null : ((first as HTMLElement | null)?.innerText ?? '');
+        // A card whose text is not drawn yet reads as empty: it is read on a later pass, not taken as a post.
+        return tweet ? null : ((first as HTMLElement | null)?.innerText || null);
       }),
     );
     let at = -1;
@@ -165,13 +166,13 @@ test.describe('a feed with Bilibili users', () => {
       await page.goto('/');
       const forward = cardWith(page, '车站里也该挂几盏这样的灯');
       await expect.poll(() => loaded(forward.getByTestId('card-ref-post').getByTestId('card-picture-box-image'))).toBe(true);
-      await page.screenshot({ path: info.outputPath(`feed-${scheme}.png`) });
+      await shot(page, `feed-${scheme}.png`);
       await forward.getByTestId('card-ref-post').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: info.outputPath(`forward-${scheme}.png`) });
+      await shot(page, `forward-${scheme}.png`);
       const video = cardWith(page, '新视频！这次的走马灯真的会转。');
       await video.scrollIntoViewIfNeeded();
       await expect.poll(() => loaded(video.getByTestId('link-preview-image'))).toBe(true);
-      await page.screenshot({ path: info.outputPath(`video-${scheme}.png`) });
+      await shot(page, `video-${scheme}.png`);
     });
   }
 });

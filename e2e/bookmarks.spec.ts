@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { back, clearSandboxRequests, expect, feedRecord, headerTitle, sandboxRequests, seedStore, stored, test } from './support';
+import { back, clearSandboxRequests, expect, feedRecord, headerTitle, sandboxRequests, seedStore, stored, test, shot, onlyForScreenshots } from './support';
 
 const NEWS = 'https://news.example.test/rss';
-const SHOTS = '/tmp/shots-subs';
 
 const feedCards = (page: Page) => page.getByTestId('tab-content-feed').getByTestId('post-card');
 const cardTitles = (page: Page) => page.getByTestId('group-posts').getByTestId('post-card').getByTestId('card-title');
@@ -93,6 +92,7 @@ test.describe('the bookmarks tab', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`screenshot of a folder of bookmarked posts, ${scheme}`, async ({ browser, baseURL }) => {
+      onlyForScreenshots();
       const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 860 }, baseURL });
       const page = await context.newPage();
       await seedStore(page, { subscriptionData: { feeds: [feedRecord(NEWS, 'Harbour Tech News')] } });
@@ -108,7 +108,7 @@ test.describe('the bookmarks tab', () => {
       await page.getByTestId('bookmark-folder-tile').click();
       await expect(cardTitles(page)).toHaveCount(3);
       await page.waitForTimeout(800);
-      await page.screenshot({ path: `${SHOTS}/group-posts-${scheme}.png` });
+      await shot(page, `group-posts-${scheme}.png`);
       await context.close();
     });
   }

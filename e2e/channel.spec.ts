@@ -177,10 +177,24 @@ test.describe('the channel screen', () => {
       // The wheel's 300 px move the whole page (a pixel either way for rounding and a late line's layout).
       await expect.poll(async () => Math.abs((await scroller.evaluate((el) => el.scrollTop)) - 300)).toBeLessThanOrEqual(2);
       if (user.morePages) {
-        for (let i = 0; i < 12; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await expect.poll(() => page.getByTestId('channel-posts').getByTestId('post-card').count()).toBeGreaterThan(shown);
+        // The page is a React Native scroll view: its node's own scrollTo takes (y, x) and glides, so
+        // scrollTo(0, end) would glide back to the top. scrollTop moves at once, and the end is asked for
+        // again while cards that grow as their pictures come push it further down. The list drops the
+        // cards far above the end from the page, so the posts are counted as they are seen.
+        const seen = new Set(await page.getByTestId('channel-posts').getByTestId('card-content').allInnerTexts());
+        await expect
+          .poll(async () => {
+            await scroller.evaluate((el) => {
+              el.scrollTop = el.scrollHeight;
+            });
+            for (const text of await page.getByTestId('channel-posts').getByTestId('card-content').allInnerTexts()) seen.add(text);
+            return seen.size;
+          })
+          .toBeGreaterThan(shown);
       }
-      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
 
       await page.getByTestId('channel-subscribe').click();
       await expect(page.getByTestId('channel-subscribe')).toHaveText('Subscribed');

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 
-import { addFault, expect, headerTitle, openDrawer, startWithNoFeeds, test } from './support';
+import { addFault, expect, headerTitle, openDrawer, startWithNoFeeds, test, shot, onlyForScreenshots } from './support';
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-drawer';
 const NEWS = 'https://news.example.test/rss';
 const GARDEN = 'https://blog.other.test/atom.xml';
 
@@ -116,22 +114,22 @@ test.describe('the side drawer', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`screenshots of the drawer and the add-feed dialog, ${scheme}`, async ({ page }) => {
-      fs.mkdirSync(SHOTS, { recursive: true });
+      onlyForScreenshots();
       await page.emulateMedia({ colorScheme: scheme });
       await startWithNoFeeds(page, { currentService: 'BiliSpace' });
       await openDrawer(page, 'drawer-add-feed');
       await expect(page.getByTestId('drawer-trending').getByRole('button')).toHaveCount(1);
-      await page.screenshot({ path: `${SHOTS}/drawer-${scheme}.png` });
+      await shot(page, `drawer-${scheme}.png`);
       await page.getByTestId('drawer-service').click();
-      await page.screenshot({ path: `${SHOTS}/drawer-services-${scheme}.png` });
+      await shot(page, `drawer-services-${scheme}.png`);
       await page.getByTestId('drawer-service').click();
       await page.getByTestId('drawer-add-feed').click();
       await addFeed(page, 'https://www.sandbox-news.test/');
       await expect(page.getByTestId('add-feed-note-text')).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/add-feed-failed-${scheme}.png` });
+      await shot(page, `add-feed-failed-${scheme}.png`);
       await addFeed(page, NEWS);
       await expect(page.getByTestId('add-feed-note-text')).toHaveText('Added Harbour Tech News');
-      await page.screenshot({ path: `${SHOTS}/add-feed-added-${scheme}.png` });
+      await shot(page, `add-feed-added-${scheme}.png`);
     });
   }
 });

@@ -1,13 +1,11 @@
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { back, expect, feedRecord, headerTitle, openDrawer, sandboxAuth, seedStore, startWithNoFeeds, stored, test, type Host, openedLinks, recordOpenedLinks } from './support';
+import { back, expect, feedRecord, headerTitle, openDrawer, sandboxAuth, seedStore, startWithNoFeeds, stored, test, type Host, openedLinks, recordOpenedLinks, shot } from './support';
 
 // Where nothing at all can be shown, the app says so in one calm line with a way on: the welcome of a
 // first start, a feed whose every source failed, a search without results, a trending list that failed
 // and a full post whose post could not be read. And a channel blocked from a card leaves the feed at once.
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-empty';
 const NEWS = 'https://news.example.test/rss';
 const GARDEN = 'https://blog.other.test/atom.xml';
 const SCHEMES = ['light', 'dark'] as const;
@@ -18,11 +16,7 @@ async function addFault(page: Page, host: Host, plan: Record<string, unknown>) {
 }
 
 /** A screenshot once the screen's fade has come to rest. */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shoot = (page: Page, name: string) => shot(page, `${name}.png`, 700);
 
 /** The one line of the note shown, in the light theme's muted grey, and its ways on in the link colour. */
 async function expectCalmLine(page: Page, testId: string, text: string) {

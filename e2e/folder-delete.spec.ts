@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 
-import { expect, feedRecord, headerTitle, seedStore, stored, test } from './support';
+import { expect, feedRecord, headerTitle, seedStore, stored, test, shot, onlyForScreenshots } from './support';
 
 // Deleting a folder takes everything in it, so the folder screen asks first; only "Delete" deletes.
 
 const NEWS = 'https://news.example.test/rss';
 const GARDEN = 'https://blog.other.test/atom.xml';
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-library';
 
 const feedCards = (page: Page) => page.getByTestId('tab-content-feed').getByTestId('post-card');
 const question = (page: Page) => page.getByTestId('dialog-delete-folder');
@@ -23,8 +21,6 @@ async function bookmarkFirst(page: Page, count: number) {
     await expect(addTo).toHaveCount(0);
   }
 }
-
-test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 
 test.describe('deleting a folder', () => {
   test('a bookmark folder: the question names it and its posts; "Cancel" keeps it, "Delete" removes it', async ({ page, pageErrors }) => {
@@ -88,6 +84,7 @@ test.describe('deleting a folder', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`screenshot of the question, ${scheme}`, async ({ page }) => {
+      onlyForScreenshots();
       await page.emulateMedia({ colorScheme: scheme });
       await seedStore(page, { subscriptionData: { feeds: [feedRecord(NEWS, 'Harbour Tech News')] }, bookmarks: { 'Default folder': [] } });
       await page.goto('/');
@@ -99,7 +96,7 @@ test.describe('deleting a folder', () => {
       await expect(question(page)).toBeVisible();
       // Once the dialog has faded in.
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `${SHOTS}/folder-delete-${scheme}.png` });
+      await shot(page, `folder-delete-${scheme}.png`);
     });
   }
 });

@@ -1,12 +1,10 @@
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { feedRecord, headerTitle, rssAnswer, seedStore, testWithAnswers, expect } from './support';
+import { feedRecord, headerTitle, rssAnswer, seedStore, testWithAnswers, expect, shot } from './support';
 
 // The free copy of a long post: the whole text in a box of many lines that scrolls, copied whole by its
 // control, and never in the browser's address; a reload there lands on the screen below.
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-empty';
 const FEED = 'https://long.sandbox.test/feed.xml';
 const POST_LINK = 'https://long.sandbox.test/posts/1';
 const SENTENCES = Array.from({ length: 90 }, (_, i) => `Sentence ${i + 1} of a long private post walks on past the harbour wall.`);
@@ -62,8 +60,7 @@ test('a long post shows whole in a box of many lines that scrolls, and the contr
     return el.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(0);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/free-copy-end-light.png` });
+  await shot(page, `free-copy-end-light.png`);
 
   // A part selected does not change what the control copies.
   await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(10, 40));

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { clearSandboxRequests, expect, headerTitle, sandboxRequests, seedStore, test } from './support';
+import { clearSandboxRequests, expect, headerTitle, sandboxRequests, seedStore, test, shot } from './support';
 
 // The full post screen over the sandbox: a Bilibili dynamic's comments, a comment's replies and the reposts,
 // from the feed; a tweet's conversation from its link; the free copy screen from the post's text.
@@ -13,7 +12,6 @@ const { samples: tweets } = require('../sandbox/twitter/handler.js');
 const LANTERN = 52013140;
 const POST = dynamics.find((d: { id: string }) => d.id === '980112300000001101');
 const POST_TEXT: string = POST.card.item.description;
-const SHOTS = '/tmp/shots-fullpost';
 
 function biliRecord(mid: number, name: string) {
   return { name, url: `https://m.bilibili.com/space/${mid}`, identifyName: String(mid), identifyID: `biliSpace${mid}`, isRSS: false };
@@ -42,8 +40,6 @@ async function scrollToEnd(page: Page) {
     await page.waitForTimeout(250);
   }
 }
-
-test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 
 test.describe('a Bilibili dynamic from the feed', () => {
   test.beforeEach(async ({ page, host }) => {
@@ -132,10 +128,10 @@ test.describe('a Bilibili dynamic from the feed', () => {
         await expect(rows(page).nth(3)).toBeVisible();
         await expect.poll(() => rows(page).getByTestId('card-subname').count()).toBeGreaterThan(1);
         await page.waitForTimeout(600);
-        await page.screenshot({ path: `${SHOTS}/full-post-${colorScheme}.png` });
+        await shot(page, `full-post-${colorScheme}.png`);
         await page.getByTestId('full-post-list').last().evaluate((el) => (el.scrollTop = 700));
         await page.waitForTimeout(400);
-        await page.screenshot({ path: `${SHOTS}/full-post-comments-${colorScheme}.png` });
+        await shot(page, `full-post-comments-${colorScheme}.png`);
         expect(pageErrors).toEqual([]);
       });
     });
@@ -153,6 +149,6 @@ test('a tweet opened from its link lists its conversation, page after page', asy
   await scrollToEnd(page);
   // The second page of the conversation holds the gulls' reply.
   await expect(rows(page).filter({ hasText: 'The gulls were watching closely.' })).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/tweet-conversation.png` });
+  await shot(page, `tweet-conversation.png`);
   expect(pageErrors).toEqual([]);
 });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 
-import { addFault, back, expect, feedRecord, headerTitle, openDrawer, seedStore, startWithNoFeeds, stored, test, openedLinks, recordOpenedLinks } from './support';
+import { addFault, back, expect, feedRecord, headerTitle, openDrawer, seedStore, startWithNoFeeds, stored, test, openedLinks, recordOpenedLinks, shot } from './support';
 
 // The library's lists follow the store: what the reader changes on one screen shows on the others when they
 // come back, without a restart.
@@ -9,7 +8,6 @@ import { addFault, back, expect, feedRecord, headerTitle, openDrawer, seedStore,
 const NEWS = 'https://news.example.test/rss';
 const GARDEN = 'https://blog.other.test/atom.xml';
 const LEMON_TITLE = 'A single-board computer that runs on a lemon battery';
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-library';
 
 const feedCard = (page: Page, title: string) =>
   page
@@ -185,10 +183,9 @@ test.describe('the channel screen follows the store', () => {
       const notice = page.getByTestId('channel-unavailable');
       await expect(notice).toContainText('This channel could not be loaded.');
       await expect(page.getByTestId('channel-profile')).toHaveCount(0);
-      fs.mkdirSync(SHOTS, { recursive: true });
       // Once the screen has faded in.
       await page.waitForTimeout(600);
-      await page.screenshot({ path: `${SHOTS}/channel-unavailable-${scheme}.png` });
+      await shot(page, `channel-unavailable-${scheme}.png`);
       await notice.getByRole('link', { name: 'Open its page' }).click();
       expect(await openedLinks(page)).toEqual([gone]);
       await notice.getByRole('link', { name: 'Go back' }).click();

@@ -23,7 +23,7 @@ interface Sample {
   title: string | null;
   /** Merges that had appended rows when the sample was taken. */
   merges: number;
-  /** The reader's flicks (wheel turns) so far. */
+  /** The reader's flicks so far: wheel turns whose scroll has reached the list. */
   flicks: number;
 }
 
@@ -36,7 +36,8 @@ interface Watch {
 // Samples what the reader sees at the top of the list whenever the list's layout has settled: after
 // each change of its size (resize observations arrive after layout and before paint, and this one
 // after the list's own, which is older) and after each scroll. Each sample tells how many flicks
-// came before it.
+// came before it. A flick counts from the first scroll after its wheel turn, not from the turn: the
+// scroll lands a frame or more later, and a layout sampled in between still shows the place before it.
 const WATCH_TOP_POST = `(() => {
   const list = document.querySelector('[data-testid="post-list"]');
   const watch = { samples: [], flicks: 0, lastChange: performance.now() };
@@ -54,9 +55,14 @@ const WATCH_TOP_POST = `(() => {
     watch.samples.push({ title, merges, flicks: watch.flicks });
     watch.lastChange = performance.now();
   };
+  let turned = false;
   new ResizeObserver(sample).observe(list.firstElementChild);
-  list.addEventListener('scroll', sample);
-  window.addEventListener('wheel', () => { watch.flicks += 1; }, { capture: true, passive: true });
+  list.addEventListener('scroll', () => {
+    if (turned) watch.flicks += 1;
+    turned = false;
+    sample();
+  });
+  window.addEventListener('wheel', () => { turned = true; }, { capture: true, passive: true });
 })()`;
 
 const watchOf = (page: Page) => page.evaluate(() => (window as unknown as { __topPostWatch: Watch }).__topPostWatch);

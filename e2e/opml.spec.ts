@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { addFault, expect, openDrawer, startWithNoFeeds, stored, test, writeStoreAndReload } from './support';
+import { addFault, expect, openDrawer, startWithNoFeeds, stored, test, writeStoreAndReload, shot } from './support';
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-opml';
 
 /** A picture of the page once a dialog that just opened has faded in. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}` });
-}
+const shotOfDialog = (page: Page, name: string) => shot(page, name, 400);
 const gen = (seed: string) => `https://feeds.sandbox.test/gen/${seed}.xml?items=3`;
 const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -27,7 +23,6 @@ async function importFile(page: Page, name: string, text: string, { untick = fal
 
 test.describe('OPML', () => {
   test('imports 30 feeds into folders and the feed, and lists the two it could not reach', async ({ page, pageErrors }) => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const news = Array.from({ length: 12 }, (_, n) => gen(`opml-news-${n}`));
     const hobbies = Array.from({ length: 10 }, (_, n) => gen(`opml-hobby-${n}`));
     const loose = Array.from({ length: 6 }, (_, n) => gen(`opml-loose-${n}`));
@@ -58,7 +53,7 @@ test.describe('OPML', () => {
     await expect(failures.nth(0)).toContainText(gone);
     await expect(failures.nth(1)).toContainText(unknownHost);
     await expect(page.getByTestId('import-opml-folders')).toHaveText('New folders: "News", "Hobbies & crafts"');
-    await shot(page, 'import-summary-light.png');
+    await shotOfDialog(page, 'import-summary-light.png');
 
     const rss: { url: string; name: string; isRSS: boolean }[] = await stored(page, 'RSS');
     expect(rss.map((record) => record.url)).toEqual([loose[0], ...news, ...hobbies, ...loose.slice(1)]);
@@ -95,7 +90,7 @@ test.describe('OPML', () => {
     await expect(page.getByTestId('import-opml-message')).toHaveText(
       'This is not an OPML file: its root element is <rss>. Nothing was changed.',
     );
-    await shot(page, 'import-refused-dark.png');
+    await shotOfDialog(page, 'import-refused-dark.png');
     // The dialog stays, for another file.
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('import-opml-choose').click();
@@ -111,7 +106,6 @@ test.describe('OPML', () => {
     page,
     pageErrors,
   }) => {
-    fs.mkdirSync(SHOTS, { recursive: true });
     const feeds = ['opml-x-1', 'opml-x-2', 'opml-x-3'].map(gen);
     const sub = (url: string) => ({ name: url, url, identifyName: url, identifyID: `RSS${url}`, isRSS: true });
     const values = {
@@ -132,7 +126,7 @@ test.describe('OPML', () => {
     expect(file.suggestedFilename()).toBe('quillmere-feeds.opml');
     const text = fs.readFileSync(await file.path(), 'utf8');
     await expect(page.getByTestId('banner')).toContainText('Exported 3 feeds');
-    await shot(page, 'export-banner-dark.png');
+    await shotOfDialog(page, 'export-banner-dark.png');
     expect(text.replace(/<dateCreated>.*<\/dateCreated>/, '<dateCreated/>')).toBe(
       [
         '<?xml version="1.0" encoding="UTF-8"?>',
@@ -170,7 +164,7 @@ test.describe('OPML', () => {
     expect(Object.keys(data)).toEqual(['feeds', 'Reading', 'Empty one']);
     expect(data.feeds).toEqual([]);
     expect(data.Reading.map((r: { url: string }) => r.url)).toEqual([feeds[0], feeds[1]]);
-    await shot(page, 'import-summary-dark.png');
+    await shotOfDialog(page, 'import-summary-dark.png');
     await dialog.getByTestId('dialog-ok').click();
     expect(pageErrors).toEqual([]);
   });

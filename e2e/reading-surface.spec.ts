@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, feedRecord, seedStore, stored, test, openedLinks, recordOpenedLinks } from './support';
+import { expect, feedRecord, seedStore, stored, test, openedLinks, recordOpenedLinks, shot } from './support';
 
 // What a reader meets first on the cards: every card drawn whole, the bookmark that shows where a post is
 // filed, the share control, and the picture viewer's word after a save.
@@ -9,15 +8,12 @@ import { expect, feedRecord, seedStore, stored, test, openedLinks, recordOpenedL
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { samples: tweets } = require('../sandbox/twitter/handler.js');
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-reading';
 const LANTERN = 52013140;
 const TRAM = 70345512;
 const KITE = 61177023;
 const NEWS = 'https://news.example.test/rss';
 const LEMON_TITLE = 'A single-board computer that runs on a lemon battery';
 const LEMON_LINK = 'https://news.example.test/2024/05/20/lemon-board';
-
-test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 
 function biliRecord(mid: number, name: string) {
   return { name, url: `https://m.bilibili.com/space/${mid}`, identifyName: String(mid), identifyID: `biliSpace${mid}`, isRSS: false };
@@ -87,7 +83,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goBack();
       await expect(page.getByTestId('screen-full-post')).toHaveCount(0);
       expect(await cutCards(list)).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/forwards-${colorScheme}.png` });
+      await shot(page, `forwards-${colorScheme}.png`);
       expect(pageErrors).toEqual([]);
     });
 
@@ -97,7 +93,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const list = page.getByTestId('full-post-list').last();
       await expect(list.getByTestId('post-card').filter({ hasText: 'Update: it was the battery.' })).toHaveCount(1);
       expect(await cutCardsWhileScrolling(page, list, list)).toEqual([]);
-      await page.screenshot({ path: `${SHOTS}/conversation-${colorScheme}.png` });
+      await shot(page, `conversation-${colorScheme}.png`);
       expect(pageErrors).toEqual([]);
     });
   });
@@ -127,7 +123,7 @@ test.describe('a card of the feed', () => {
       await expect(addTo).toHaveCount(0);
       await expect(card.getByTestId('card-bookmark-filled')).toBeVisible();
       await card.scrollIntoViewIfNeeded();
-      await card.screenshot({ path: `${SHOTS}/bookmarked-card-${colorScheme}.png` });
+      await shot(card, `bookmarked-card-${colorScheme}.png`);
 
       // Taken out of every folder, the bookmark is an outline again.
       await control.click();
@@ -161,7 +157,7 @@ test.describe('a card of the feed', () => {
       const colour = await banner.evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(colour).toBe('rgba(46, 125, 50, 0.95)');
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/viewer-success-${colorScheme}.png` });
+      await shot(page, `viewer-success-${colorScheme}.png`);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -203,6 +199,6 @@ test('a Bilibili dynamic of a kind the app does not draw says so, with its link 
   await expect.poll(() => openedLinks(page)).toEqual([
     expect.stringContaining('980112300000003103'),
   ]);
-  await page.screenshot({ path: `${SHOTS}/undrawn-dynamic.png` });
+  await shot(page, `undrawn-dynamic.png`);
   expect(pageErrors).toEqual([]);
 });

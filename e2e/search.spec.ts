@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 
-import { expect, headerTitle, seedStore, test } from './support';
+import { expect, headerTitle, seedStore, test, shot, onlyForScreenshots } from './support';
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-drawer';
 
 /** Starts the app with nothing subscribed and the given current service, and opens the search screen. */
 async function openSearch(page: Page, service: string) {
@@ -78,21 +76,21 @@ test.describe('the search screen', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`screenshots of the hint and both result tabs, ${scheme}`, async ({ page }) => {
-      fs.mkdirSync(SHOTS, { recursive: true });
+      onlyForScreenshots();
       await page.emulateMedia({ colorScheme: scheme });
       await openSearch(page, 'BiliSpace');
       await expect(page.getByTestId('search-hint')).toBeVisible();
       // Past the stack's fade from the home screen.
       await page.waitForTimeout(800);
-      await page.screenshot({ path: `${SHOTS}/search-hint-${scheme}.png` });
+      await shot(page, `search-hint-${scheme}.png`);
       await search(page, 'Lantern');
       await expect(channelRows(page).nth(3)).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/search-channels-${scheme}.png` });
+      await shot(page, `search-channels-${scheme}.png`);
       await search(page, '52013140@lantern');
       await page.getByTestId('search-tab-Posts').click();
       await expect(postCards(page).first()).toBeVisible();
       await page.waitForTimeout(500);
-      await page.screenshot({ path: `${SHOTS}/search-posts-${scheme}.png` });
+      await shot(page, `search-posts-${scheme}.png`);
     });
   }
 });

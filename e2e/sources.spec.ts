@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 
-import { clearSandboxRequests, expect, feedRecord, headerTitle, sandboxAuth, sandboxRequests, seedStore, test, type Host } from './support';
+import { clearSandboxRequests, expect, feedRecord, headerTitle, sandboxAuth, sandboxRequests, seedStore, test, type Host, shot } from './support';
 
-const SHOTS = process.env.SHOTS_DIR || '/tmp/shots-health';
 
 // Five feeds on five hosts: a wait asked for by one host must not hold up the others.
 const NEWS = 'https://news.example.test/rss';
@@ -51,11 +49,7 @@ async function openSources(page: Page) {
 }
 
 /** A screenshot once the drawer and the screen's fade have come to rest. */
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(900);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shoot = (page: Page, name: string) => shot(page, `${name}.png`, 900);
 
 test.describe('source health and polite fetching', () => {
   test.beforeEach(async ({ page, host }) => {

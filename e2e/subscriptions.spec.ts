@@ -1,10 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { back, expect, feedRecord, headerTitle, seedStore, stored, test } from './support';
+import { back, expect, feedRecord, headerTitle, seedStore, stored, test, shot, onlyForScreenshots } from './support';
 
 const GARDEN = 'https://blog.other.test/atom.xml';
 const NEWS = 'https://news.example.test/rss';
-const SHOTS = '/tmp/shots-subs';
 
 const LANTERN = { link: 'https://m.bilibili.com/space/52013140', name: '灯笼工坊 Lantern Workshop', identifyID: 'biliSpace52013140' };
 const INES = { link: 'https://mobile.twitter.com/1402118765432109871', name: 'Ines Calloway', identifyID: 'Twitterines_builds' };
@@ -122,6 +121,7 @@ function libraryStore() {
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`screenshots of the subscriptions tab and a folder, ${scheme}`, async ({ browser, baseURL }: { browser: Browser; baseURL?: string }) => {
+    onlyForScreenshots();
     const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 860 }, baseURL });
     const page = await context.newPage();
     await seedStore(page, libraryStore());
@@ -129,16 +129,16 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('tab-Subscription').click();
     await expect(rowNames(page, 'favourites-list').first()).toHaveText('Lantern fan 0');
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/subscriptions-${scheme}.png` });
+    await shot(page, `subscriptions-${scheme}.png`);
     await page.getByTestId('group-tile').nth(1).click();
     await expect(rowNames(page, 'group-channels').first()).toBeVisible();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/group-channels-${scheme}.png` });
+    await shot(page, `group-channels-${scheme}.png`);
     await back(page);
     await page.getByTestId('tab-Bookmark').click();
     await expect(page.getByTestId('bookmark-folder-tile').first()).toBeVisible();
     await page.waitForTimeout(2000);
-    await page.screenshot({ path: `${SHOTS}/bookmarks-${scheme}.png` });
+    await shot(page, `bookmarks-${scheme}.png`);
     // Scrolled by hand first: a click's own scrolling into view would also move the tab pager sideways.
     await page.getByTestId('add-bookmark-folder-tile').hover();
     await page.mouse.wheel(0, 600);
@@ -146,7 +146,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'add folder' }).click();
     await page.getByTestId('folder-name').fill('New one');
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/bookmarks-add-${scheme}.png` });
+    await shot(page, `bookmarks-add-${scheme}.png`);
     await context.close();
   });
 }

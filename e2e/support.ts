@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // The web host of `npm run demo`: the exported build, with the relay answering from the sandbox.
@@ -36,6 +37,27 @@ export const test = base.extend<{ pageErrors: string[] }, { host: Host }>({
 });
 
 export { expect };
+
+/** The folder that screenshots go to; without SHOTS_DIR no test takes one. */
+export const SHOTS_DIR = process.env.SHOTS_DIR;
+
+/**
+ * Saves a screenshot of the page or of a part of it as `name`, in a folder of SHOTS_DIR named after the spec,
+ * after `restMs` for a fade to come to rest. Without SHOTS_DIR it does nothing, not even the wait.
+ */
+export async function shot(target: Page | Locator, name: string, restMs = 0): Promise<void> {
+  if (!SHOTS_DIR) return;
+  const page = 'page' in target && typeof target.page === 'function' ? (target as Locator).page() : (target as Page);
+  if (restMs) await page.waitForTimeout(restMs);
+  const dir = path.resolve(SHOTS_DIR, path.basename(base.info().file).replace(/\.spec\.ts$/, ''));
+  fs.mkdirSync(dir, { recursive: true });
+  await target.screenshot({ path: path.join(dir, name) });
+}
+
+/** Skips a test that only takes screenshots unless SHOTS_DIR asks for them. */
+export function onlyForScreenshots(): void {
+  base.skip(!SHOTS_DIR, 'it only takes screenshots: set SHOTS_DIR to a folder to take them');
+}
 
 /**
  * Notes the links the page opens outside the app (in a new tab) instead of loading them, so that no

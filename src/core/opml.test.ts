@@ -90,13 +90,11 @@ describe('parseOpml', () => {
   });
 
   test('reads a deeply nested list in one pass', () => {
-    const depth = 20000;
-    const text = opml(`${'<outline text="f">'.repeat(depth)}<outline xmlUrl="https://a.test/deep.xml"/>${'</outline>'.repeat(depth)}`);
-    const started = Date.now();
-    const doc = parseOpml(text);
-    expect(Date.now() - started).toBeLessThan(2000);
-    expect(doc.feeds).toEqual([{ xmlUrl: 'https://a.test/deep.xml', folders: ['f'] }]);
-  });
+    const nested = (depth: number) =>
+      opml(`${'<outline text="f">'.repeat(depth)}<outline xmlUrl="https://a.test/deep.xml"/>${'</outline>'.repeat(depth)}`);
+    expect(parseOpml(nested(20000)).feeds).toEqual([{ xmlUrl: 'https://a.test/deep.xml', folders: ['f'] }]);
+    expect(growthOnFourfoldInput(parseOpml, nested, 5000)).toBeLessThan(LINEAR_GROWTH_BOUND);
+  }, 60_000);
 });
 
 describe('readOpml', () => {

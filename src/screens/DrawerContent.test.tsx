@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { settle } from '../test-support/components';
 
 import { getTransport, setTransport, type HttpRequest, type Transport } from '../core/http';
 import { createMemoryBackend, setStoreBackend, type MemoryBackend } from '../core/store';
@@ -78,8 +79,6 @@ const stored = (key: string) => {
 };
 
 /** Lets the store's queued reads and writes, the fetch and the drawer's answers to them run. */
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
-
 function renderDrawer() {
   const stack = { push: jest.fn() };
   const navigation = { getParent: jest.fn(() => stack), closeDrawer: jest.fn() };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { settle, navigationMock } from '../test-support/components';
 
 import { changeKey, createMemoryBackend, setStoreBackend } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -29,11 +30,9 @@ const GARDEN = 'https://blog.other.test/atom.xml';
 const feed = (url: string) => ({ name: url, url, identifyName: url, identifyID: `RSS${url}`, isRSS: true });
 const user = { name: 'Lantern', url: 'https://m.bilibili.com/space/52013140', identifyName: '52013140', identifyID: 'biliSpace52013140', isRSS: false };
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
 function show(stored: Record<string, unknown> | undefined) {
   setStoreBackend(createMemoryBackend(stored === undefined ? {} : { subscriptionData: JSON.stringify(stored) }));
-  const navigation = { push: jest.fn() };
+  const navigation = navigationMock();
   render(<FeedsTab navigation={navigation as never} refreshId={0} />);
   return navigation;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { settle, navigationMock } from '../test-support/components';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -14,7 +15,6 @@ import {
   NEWS_FEED,
   TRAM,
   blockedOf,
-  navigationMock,
   postRecord,
   refuseRequests,
   seedStore,
@@ -23,7 +23,6 @@ import {
 
 jest.mock('../core/link-preview', () => ({ readLinkPreview: jest.fn(() => new Promise(() => {})) }));
 
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
 const rowNames = () => screen.queryAllByTestId('channel-row-name').map((name) => name.props.children);
 const cardTexts = () => screen.queryAllByTestId('card-content').map((text) => within(text).queryAllByText(/./).map((t) => t.props.children).flat().join('') || text.props.children);
 

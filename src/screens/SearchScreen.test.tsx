@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { settle } from '../test-support/components';
 import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -42,8 +43,6 @@ function Harness() {
     </View>
   );
 }
-
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
 
 async function submit(text: string) {
   fireEvent.changeText(screen.getByTestId('search-field'), text);

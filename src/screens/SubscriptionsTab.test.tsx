@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { settle, navigationMock } from '../test-support/components';
 
 import { showAlert } from '../platform/alert';
 import SubscriptionsTab from './SubscriptionsTab';
@@ -10,7 +11,6 @@ import {
   NEWS_FEED,
   TRAM,
   blockedOf,
-  navigationMock,
   refuseRequests,
   seedStore,
   type TestStore,
@@ -18,8 +18,6 @@ import {
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), subscribeAlerts: () => () => {} }));
 const mockedAlert = showAlert as jest.MockedFunction<typeof showAlert>;
-
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
 
 let store: TestStore;
 let requests: ReturnType<typeof refuseRequests>;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { navigationMock } from '../test-support/components';
 
 import { findService } from '../core/dispatch';
 import { createMemoryBackend, setStoreBackend } from '../core/store';
@@ -25,7 +26,7 @@ function show(answer: 'fails' | 'no source' | RawPostItem[]) {
       },
     } as never;
   });
-  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const navigation = navigationMock();
   render(<TrendingScreen route={{ key: 'Trending-1', name: 'Trending', params: { url: LIST } }} navigation={navigation as never} />);
   return navigation;
 }

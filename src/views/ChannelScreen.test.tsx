@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { settle, navigationMock } from '../test-support/components';
 
 import { findService } from '../core/dispatch';
 import { changeKey, createMemoryBackend, setStoreBackend, type JSONStoreValues, type MemoryBackend } from '../core/store';
@@ -72,10 +73,6 @@ const stored = (key: string) => {
   return text === undefined ? undefined : JSON.parse(text);
 };
 
-function navigationMock() {
-  return { push: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-}
-
 async function renderChannel(url = LANTERN.url, id?: string) {
   const navigation = navigationMock();
   render(<ChannelScreen route={{ key: `Channel-${url}`, name: 'Channel', params: { url, id } }} navigation={navigation as never} />);
@@ -91,8 +88,6 @@ async function loaded(name = LANTERN.name as string) {
 }
 
 /** Lets the store's queued reads and writes and the screen's answers to them run. */
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
-
 const record = (profile: Profile, isRSS = false): SubscribedChannelRecord => ({ ...profile, isRSS });
 
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { settle, navigationMock } from '../test-support/components';
 
 import { ResultPage, type Extractor, type RawChannelItem } from '../core/types';
-import { INES, LANTERN, blockedOf, navigationMock, seedStore } from '../screens/library/test-fixtures';
+import { INES, LANTERN, blockedOf, seedStore } from '../screens/library/test-fixtures';
 import Channels, { type ChannelsDispatch } from './Channels';
 import { channelIdOf } from './channel-rows';
 
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
 const rowNames = () => screen.queryAllByTestId('channel-row-name').map((name) => name.props.children);
 
 const SEARCH = 'https://api.twitter.com/2/search/adaptive.json?q=boats&result_filter=user';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { settle, navigationMock } from '../test-support/components';
 import type { ReactElement } from 'react';
 
 import { findService } from '../core/dispatch';
@@ -90,10 +91,6 @@ function serve(ops: Parameters<typeof extractorOf>[1]) {
     return post;
   });
   return post;
-}
-
-function navigationMock() {
-  return { push: jest.fn(), setOptions: jest.fn() };
 }
 
 type Params = Parameters<typeof FullPostScreen>[0]['route']['params'];
@@ -318,7 +315,7 @@ describe('a post that could not be read', () => {
   const showBare = async () => {
     const navigation = navigationMock();
     render(<FullPostScreen route={{ key: 'FullPost-1', name: 'FullPost', params: { url: POST_URL } }} navigation={navigation as never} />);
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    await settle();
   };
 
   test.each([
@@ -335,7 +332,7 @@ describe('a post that could not be read', () => {
   test('a post that was read says nothing when its comments fail or there are none', async () => {
     serve({ getComments: jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page([])) });
     await show({ url: POST_URL });
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    await settle();
     await endOfList();
     expect(screen.queryByTestId('full-post-unreadable')).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { settle } from '../test-support/components';
 
 import { changeKey, createMemoryBackend, setStoreBackend } from '../core/store';
 import { ResultPage, type PostPage, type RawPostItem } from '../core/types';
@@ -30,8 +31,6 @@ function numberedSource() {
 const blocklist = { readChannels: async () => [] };
 
 /** Lets the store read, the request slots and the answers run. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
 // The list follows the stored blocklist; each test starts on an empty store.
 beforeEach(() => setStoreBackend(createMemoryBackend()));
 

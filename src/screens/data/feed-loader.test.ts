@@ -1,34 +1,16 @@
 // An OPML list imported the way the app imports it, through the request seam,
 // with the sandbox answering in process.
-import { getTransport, setTransport, type Transport } from '../../core/http';
 import { parseOpml } from '../../core/opml';
 import { importOpml } from '../../core/opml-import';
 import { createMemoryBackend, readRSS, readSubscriptionData, setStoreBackend } from '../../core/store';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
 import { loadFeedForImport } from './feed-loader';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createSandbox } = require('../../../sandbox/server.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generatedFeedUrl } = require('../../../sandbox/feeds/handler.js');
 
-type Answer = { status: number; headers: Record<string, string>; body: Uint8Array };
-const sandbox: {
-  request(request: { method: string; url: string; headers: Record<string, string> }): Promise<Answer>;
-  faults: { add(plan: unknown): number; clear(): void };
-} = createSandbox();
-let previous: Transport;
-
-beforeAll(() => {
-  previous = getTransport();
-  setTransport(async ({ method, url, headers }) => {
-    const answer = await sandbox.request({ method, url, headers });
-    return { status: answer.status, headers: answer.headers, body: new Uint8Array(answer.body) };
-  });
-});
-
-afterAll(() => setTransport(previous));
+const { sandbox } = routeRequestsToSandbox();
 beforeEach(() => setStoreBackend(createMemoryBackend()));
-afterEach(() => sandbox.faults.clear());
 
 test('adds the feeds that read, with the records the drawer and the channel screen make, and tells why the others did not', async () => {
   const good = generatedFeedUrl({ seed: 'loader-a', items: 3 });

@@ -104,7 +104,3 @@ export function refuseRequests(): HttpRequest[] {
   });
   return seen;
 }
-
-export function navigationMock() {
-  return { push: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
-}

@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { navigationMock } from '../../test-support/components';
 import { View } from 'react-native';
 
 import { findService } from '../../core/dispatch';
@@ -26,7 +27,7 @@ beforeEach(() => {
 afterEach(() => jest.mocked(console.error).mockRestore());
 
 test('a card that fails while drawing shows one line in its place, and the cards beside it are drawn', async () => {
-  const navigation = { push: jest.fn() };
+  const navigation = navigationMock();
   render(
     <View>
       <PostCard type={PREVIEW_POST} id="defaultPost" url="RSSItem" data={record('Broken')} navigation={navigation} />

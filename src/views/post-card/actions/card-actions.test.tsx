@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { settle } from '../../../test-support/components';
 
 import { DefaultPostExtractor } from '../../../core/default-extractors';
 import { findService } from '../../../core/dispatch';
@@ -48,8 +49,6 @@ const stored = (key: string) => {
   const text = store.snapshot()[key];
   return text === undefined ? undefined : JSON.parse(text);
 };
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
-
 async function renderCard(props: Partial<PostCardProps> = {}, fields: PostFields = POST) {
   render(
     <PostCard type={PREVIEW_POST} url={POST_URL} id="defaultPost" data={fields} navigation={{ push: jest.fn() } as never} {...props} />,
