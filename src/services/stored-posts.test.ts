@@ -3,12 +3,13 @@
 
 import { DefaultPostExtractor } from '../core/default-extractors';
 import type { StoredPostReader } from '../core/service';
-import { ResultPage, type None, type PostPage, type StoredPostRecord } from '../core/types';
+import { ResultPage, type None, type PostPage } from '../core/types';
 import { articlePageUrl } from './biliarticle/endpoints';
 import { biliStoredPostReader, type BiliStoredPostReaders } from './bilibili/stored-posts';
 import { postPageUrl } from './bilispace/endpoints';
 import { tweetPageRegexUrl } from './twitter/endpoints';
 import { twitterStoredPostReader, type TwitterCommentsReader } from './twitter/stored-posts';
+import { record } from '../core/test-support/stored-record';
 
 type Reader = (...args: never[]) => Promise<PostPage | None>;
 
@@ -31,32 +32,6 @@ function storedPostReadersOver(readers: {
   ];
 }
 
-const record: StoredPostRecord = {
-  name: 'Ann',
-  avatar: 'https://i0.hdslb.com/face.jpg',
-  upvoteNum: 3,
-  commentNum: 4,
-  repostNum: 5,
-  images: [{ uri: 'https://i0.hdslb.com/1.jpg' }],
-  prefix: '1k Views',
-  title: 'A title',
-  subname: '@ann',
-  pubtime: 'Wed Oct 10 20:19:24 +0000 2018',
-  refPost: { url: 'https://t.bilibili.com/1' },
-  content: 'text',
-  highLightUrl: { uri: 'https://example.com', showImg: false },
-  identifyName: 'ann',
-  id: '789',
-  type: 17,
-  identifyID: 'biliSpace789',
-  channelIdentifyID: 'biliSpace42',
-  channelUrl: 'https://m.bilibili.com/space/42',
-  parentID: '555',
-  parentType: 11,
-  outerContentURLs: [{ type: 'video', uri: 'https://b23.tv/x' }],
-  htmlContent: '&lt;p&gt;',
-  url: 'https://t.bilibili.com/789',
-};
 
 /** Readers that record how they were called and answer with a page naming themselves. */
 function recordingReaders() {
