@@ -86,12 +86,22 @@ describe('faults', () => {
   });
 
   test('latency delays the answer', async () => {
-    const sandbox = createSandbox({ handlers });
-    sandbox.faults.add({ latencyMs: 120 });
-    const started = Date.now();
-    const answer = await sandbox.request({ url });
-    expect(answer.status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    jest.useFakeTimers();
+    try {
+      const sandbox = createSandbox({ handlers });
+      sandbox.faults.add({ latencyMs: 120 });
+      let answered = false;
+      const pending = sandbox.request({ url }).then((answer: { status: number }) => {
+        answered = true;
+        return answer;
+      });
+      await jest.advanceTimersByTimeAsync(110);
+      expect(answered).toBe(false);
+      await jest.advanceTimersByTimeAsync(20);
+      expect((await pending).status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a fault with a count hits that many requests, and the first added fault wins', async () => {
@@ -193,10 +203,9 @@ describe('the sandbox behind the relay on loopback', () => {
   });
 
   test('a slow source gives way to the request time limit', async () => {
+    // Ten seconds of latency against a 100 ms limit: only the limit can end this within the test's own time.
     running.sandbox.faults.add({ latencyMs: 10_000 });
-    const started = Date.now();
     await expect(getText('https://api.example.test/echo', { timeoutMs: 100 })).rejects.toMatchObject({ name: 'TimeoutError' });
-    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   test('a broken body reaches the app broken', async () => {

@@ -168,7 +168,8 @@ const countOf = (value: Record<string, unknown>) =>
   Object.values(value).reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
-interface KeySpec {
+/** A key a backup carries: how the summary names it, how its text is kept, and how a value of it is checked. */
+interface BackedUpKey {
   key: string;
   /** What the summary calls it. */
   label: string;
@@ -184,7 +185,7 @@ interface KeySpec {
  * app that keeps a key of its own adds it here, with its shape, so that
  * backups carry it.
  */
-export const BACKUP_KEYS: readonly KeySpec[] = [
+export const BACKUP_KEYS: readonly BackedUpKey[] = [
   {
     key: StoreKeys.subscriptionData,
     label: 'Subscriptions',
@@ -255,7 +256,8 @@ export const BACKUP_KEYS: readonly KeySpec[] = [
   },
 ];
 
-const specOf = (key: string) => BACKUP_KEYS.find((spec) => spec.key === key);
+/** The backup's own word for a store key, or none for a key a backup does not carry. */
+const backedUpKey = (key: string) => BACKUP_KEYS.find((spec) => spec.key === key);
 
 // ---------------------------------------------------------------- backup
 
@@ -341,7 +343,7 @@ export function checkBackup(text: string): BackupCheck {
     if (problem) return { ok: false, reason: `The backup is damaged: ${problem}` };
     entries.push({ key: spec.key, label: spec.label, value, description: spec.describe(value as never) });
   }
-  const unknown = Object.keys(keys).filter((key) => !specOf(key));
+  const unknown = Object.keys(keys).filter((key) => !backedUpKey(key));
   if (entries.length === 0) return { ok: false, reason: 'The backup holds none of the app’s data' };
   return { ok: true, backup: { createdAt: file.createdAt, entries, unknown } };
 }
@@ -426,7 +428,7 @@ function roomNeeded(plans: readonly Planned[], now: number): number {
       grown += key.length + text.length;
     } else {
       grown += `${key}${COPY_MARK}${now}`.length + present.length;
-      if (specOf(key)?.json && !readsAsJSON(present)) grown += `${key}.corrupt.${now}`.length + present.length;
+      if (backedUpKey(key)?.json && !readsAsJSON(present)) grown += `${key}.corrupt.${now}`.length + present.length;
       peak = Math.max(peak, grown);
       grown += text.length - present.length;
     }
@@ -478,7 +480,7 @@ function failureReason(error: unknown): string {
 }
 
 const textOf = (entry: CheckedBackup['entries'][number]) => {
-  const spec = specOf(entry.key) as KeySpec;
+  const spec = backedUpKey(entry.key) as BackedUpKey;
   return spec.json ? JSON.stringify(entry.value) : (entry.value as string);
 };
 
@@ -510,7 +512,7 @@ export async function restoreBackup(backup: CheckedBackup, now: number = Date.no
   }
 
   for (const entry of backup.entries) {
-    const spec = specOf(entry.key) as KeySpec;
+    const spec = backedUpKey(entry.key) as BackedUpKey;
     const text = textOf(entry);
     const keep = async () => {
       const store = getStoreBackend();
