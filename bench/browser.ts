@@ -18,6 +18,12 @@ const DIST = join(ROOT, 'dist');
 
 export const VIEWPORT = { width: 420, height: 860 };
 
+/** Page script that keeps every long task of the main thread in `window.__longTasks`, from the page's start. */
+export const LONG_TASKS_SCRIPT = `window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });`;
+
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--no-first-run',

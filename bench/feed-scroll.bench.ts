@@ -14,7 +14,7 @@
 import type { Browser } from 'playwright';
 
 import { generateFeed, generatedFeedUrl } from '../sandbox/feeds/handler';
-import { contextWithFeeds, median, ms, printTable, runBrowserBench, type Host } from './browser';
+import { contextWithFeeds, median, ms, printTable, runBrowserBench, type Host, LONG_TASKS_SCRIPT } from './browser';
 
 const ITEMS = 1000;
 const SEED = 'long-scroll';
@@ -51,10 +51,7 @@ interface ScrollResult {
 // Script text, not functions: tsx wraps named inner functions in a helper that the page lacks.
 const PAGE_SCRIPT = `
 (() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  ${LONG_TASKS_SCRIPT}
 
   window.__scrollToEnd = (step, capMs, expected) =>
     new Promise((resolve) => {

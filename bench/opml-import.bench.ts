@@ -21,7 +21,7 @@
 import type { Browser } from 'playwright';
 
 import { MAX_OPML_BYTES } from '../src/core/opml';
-import { contextWithFeeds, median, ms, printTable, runBrowserBench, type Host } from './browser';
+import { contextWithFeeds, median, ms, printTable, runBrowserBench, type Host, LONG_TASKS_SCRIPT } from './browser';
 
 const FEED = 'https://news.example.test/rss';
 const CONTROL_FOLDERS = 1000;
@@ -56,10 +56,7 @@ function mostFolders(): number {
 // Script text, not functions: tsx wraps named inner functions in a helper that the page lacks.
 const PAGE_SCRIPT = `
 (() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  ${LONG_TASKS_SCRIPT}
   window.__marks = {};
   document.addEventListener('change', (event) => {
     if (event.target && event.target.type === 'file') window.__marks.chosen = performance.now();

@@ -20,7 +20,7 @@ import type { Browser } from 'playwright';
 
 import { createSandbox } from '../sandbox/server';
 import { createServer } from '../web/server';
-import { ROOT, VIEWPORT, ensureDist, feedRecord, launchChromium, median, ms, printTable } from './browser';
+import { ROOT, VIEWPORT, ensureDist, feedRecord, launchChromium, median, ms, printTable, LONG_TASKS_SCRIPT } from './browser';
 
 const CHANNELS = 1000;
 const STEPS_PX = [60, 200];
@@ -44,10 +44,7 @@ function subscriptions() {
 
 const PAGE_SCRIPT = `
 (() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  ${LONG_TASKS_SCRIPT}
   window.__firstRow = NaN;
   const watch = new MutationObserver(() => {
     if (!Number.isNaN(window.__firstRow)) return;

@@ -42,7 +42,7 @@ export { expect };
 export const SHOTS_DIR = process.env.SHOTS_DIR;
 
 /**
- * Saves a screenshot of the page or of a part of it as `name`, in a folder of SHOTS_DIR named after the spec,
+ * Saves a screenshot of the page or of a part of it as `name`, in a folder of SHOTS_DIR named after the test file,
  * after `restMs` for a fade to come to rest. Without SHOTS_DIR it does nothing, not even the wait.
  */
 export async function shot(target: Page | Locator, name: string, restMs = 0): Promise<void> {
@@ -85,7 +85,7 @@ export interface SandboxRequest {
 export type SandboxAnswer = { status: number; headers: Record<string, string>; body: string } | null;
 
 /**
- * The test object of a spec whose sandbox answers some addresses of its own (a feed made for the spec)
+ * The test object of a test file whose sandbox answers some addresses of its own (a feed made for those tests)
  * before its usual sources.
  */
 export function testWithAnswers(answer: (req: SandboxRequest) => SandboxAnswer) {

@@ -257,7 +257,7 @@ export const BACKUP_KEYS: readonly BackedUpKey[] = [
 ];
 
 /** The backup's own word for a store key, or none for a key a backup does not carry. */
-const backedUpKey = (key: string) => BACKUP_KEYS.find((spec) => spec.key === key);
+const backedUpKey = (key: string) => BACKUP_KEYS.find((carried) => carried.key === key);
 
 // ---------------------------------------------------------------- backup
 
@@ -280,23 +280,23 @@ export async function makeBackup(now: number = Date.now()): Promise<Backup> {
   const store = getStoreBackend();
   const keys: Record<string, unknown> = {};
   const leftOut: string[] = [];
-  for (const spec of BACKUP_KEYS) {
-    const text = await store.getItem(spec.key);
+  for (const carried of BACKUP_KEYS) {
+    const text = await store.getItem(carried.key);
     if (text === null || text === undefined) continue;
     let value: unknown = text;
-    if (spec.json) {
+    if (carried.json) {
       try {
         value = JSON.parse(text);
       } catch {
-        leftOut.push(spec.key);
+        leftOut.push(carried.key);
         continue;
       }
     }
-    if (spec.problem(value, `"${spec.key}"`)) {
-      leftOut.push(spec.key);
+    if (carried.problem(value, `"${carried.key}"`)) {
+      leftOut.push(carried.key);
       continue;
     }
-    keys[spec.key] = value;
+    keys[carried.key] = value;
   }
   const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, createdAt: new Date(now).toISOString(), keys };
   return { file, text: `${JSON.stringify(file, null, 1)}\n`, leftOut };
@@ -336,12 +336,12 @@ export function checkBackup(text: string): BackupCheck {
   if (!isRecord(file.keys)) return { ok: false, reason: 'The backup holds no keys' };
   const keys = file.keys;
   const entries: CheckedBackup['entries'] = [];
-  for (const spec of BACKUP_KEYS) {
-    if (!Object.prototype.hasOwnProperty.call(keys, spec.key)) continue;
-    const value = keys[spec.key];
-    const problem = spec.problem(value, `"${spec.key}"`);
+  for (const carried of BACKUP_KEYS) {
+    if (!Object.prototype.hasOwnProperty.call(keys, carried.key)) continue;
+    const value = keys[carried.key];
+    const problem = carried.problem(value, `"${carried.key}"`);
     if (problem) return { ok: false, reason: `The backup is damaged: ${problem}` };
-    entries.push({ key: spec.key, label: spec.label, value, description: spec.describe(value as never) });
+    entries.push({ key: carried.key, label: carried.label, value, description: carried.describe(value as never) });
   }
   const unknown = Object.keys(keys).filter((key) => !backedUpKey(key));
   if (entries.length === 0) return { ok: false, reason: 'The backup holds none of the app’s data' };
@@ -480,8 +480,8 @@ function failureReason(error: unknown): string {
 }
 
 const textOf = (entry: CheckedBackup['entries'][number]) => {
-  const spec = backedUpKey(entry.key) as BackedUpKey;
-  return spec.json ? JSON.stringify(entry.value) : (entry.value as string);
+  const carried = backedUpKey(entry.key) as BackedUpKey;
+  return carried.json ? JSON.stringify(entry.value) : (entry.value as string);
 };
 
 /** What the restore needs and what is free, when the room check says it does not fit; none when it fits or cannot be told. */
@@ -503,7 +503,7 @@ async function roomShort(backup: CheckedBackup, now: number, check: RoomCheck): 
 export async function restoreBackup(backup: CheckedBackup, now: number = Date.now(), options: RestoreOptions = {}): Promise<RestoreSummary> {
   const summary: RestoreSummary = { restored: [], keptAside: {}, untouched: [], unknown: backup.unknown };
   const inFile = new Set(backup.entries.map((entry) => entry.key));
-  summary.untouched = BACKUP_KEYS.filter((spec) => !inFile.has(spec.key)).map((spec) => spec.key);
+  summary.untouched = BACKUP_KEYS.filter((carried) => !inFile.has(carried.key)).map((carried) => carried.key);
 
   const noRoom = options.room ? await roomShort(backup, now, options.room) : undefined;
   if (noRoom) {
@@ -512,7 +512,7 @@ export async function restoreBackup(backup: CheckedBackup, now: number = Date.no
   }
 
   for (const entry of backup.entries) {
-    const spec = backedUpKey(entry.key) as BackedUpKey;
+    const carried = backedUpKey(entry.key) as BackedUpKey;
     const text = textOf(entry);
     const keep = async () => {
       const store = getStoreBackend();
@@ -521,7 +521,7 @@ export async function restoreBackup(backup: CheckedBackup, now: number = Date.no
       summary.keptAside[entry.key] = await keepAside(store, entry.key, present, now);
     };
     try {
-      if (spec.json) {
+      if (carried.json) {
         // Inside the key's change, so that no other change of the key comes between the keeping and the write.
         await changeKey(entry.key as JSONStoreKey, async () => {
           await keep();
