@@ -22,7 +22,7 @@ import {
   type RSSList,
   type SubscriptionData,
 } from './store';
-import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from './test-support/growth';
+import { withinTimeLimit } from './test-support/time-limit';
 import type { RSSFeedRecord, SubscribedChannelRecord } from './types';
 
 let store: MemoryBackend;
@@ -287,32 +287,55 @@ describe('large lists', () => {
     const list: RSSList = [];
     runAtOnce(appendFeeds(list, read));
     runAtOnce(fileFeeds(data, read, true));
-    return data;
+    return { data, list };
   }
   const addresses = (n: number) => Array.from({ length: n }, (_, i) => url(i));
-  const importCases: [string, (n: number) => { document: OpmlDocument; data: () => SubscriptionData }, number][] = [
-    ['N folders that hold one feed', (n) => ({ document: largeList(n, 0), data: () => ({}) }), 2000],
-    ['N feeds in one folder', (n) => ({ document: doc(addresses(n).map((a) => [a, ['All']]), ['All']), data: () => ({}) }), 3000],
+  // Lists large enough that a step which goes back over what it has filed for
+  // every entry (some 10^10 steps here) cannot finish within the test's time,
+  // while one pass takes a fraction of a second.
+  const LARGE = 100_000;
+  const importCases: [string, () => { document: OpmlDocument; data: () => SubscriptionData }, (data: SubscriptionData) => void][] = [
     [
-      'N feeds that "feeds" and their folder already hold',
-      (n) => {
-        const records = addresses(n).map(subscription);
-        return { document: doc(addresses(n).map((a) => [a, ['All']]), ['All']), data: () => ({ feeds: [...records], All: [...records] }) };
+      'folders that hold one feed',
+      () => ({ document: largeList(LARGE, 0), data: () => ({}) }),
+      (data) => {
+        expect(Object.keys(data)).toHaveLength(LARGE + 1);
+        expect(data[folder(LARGE - 1)]).toEqual([subscription(url('one'))]);
       },
-      3000,
+    ],
+    [
+      'feeds in one folder',
+      () => ({ document: doc(addresses(LARGE).map((a) => [a, ['All']]), ['All']), data: () => ({}) }),
+      (data) => {
+        expect(data.All).toHaveLength(LARGE);
+        expect(data.feeds).toHaveLength(LARGE);
+      },
+    ],
+    [
+      'feeds that "feeds" and their folder already hold',
+      () => {
+        const records = addresses(LARGE).map(subscription);
+        return { document: doc(addresses(LARGE).map((a) => [a, ['All']]), ['All']), data: () => ({ feeds: [...records], All: [...records] }) };
+      },
+      (data) => {
+        expect(data.All).toHaveLength(LARGE);
+        expect(data.feeds).toHaveLength(LARGE);
+      },
     ],
   ];
-  test.each(importCases)('importing %s grows in step with N', (_what, make, size) => {
-    expect(growthOnFourfoldInput(importAtOnce, make, size)).toBeLessThan(LINEAR_GROWTH_BOUND);
-  }, 60_000);
+  test.each(importCases)('importing a hundred thousand %s is done in one pass', (_what, make, check) => {
+    const input = make();
+    const { data, list } = withinTimeLimit(() => importAtOnce(input));
+    expect(list).toHaveLength(input.document.feeds.length);
+    check(data);
+  });
 
-  test('exporting N feeds, each in a folder of its own, grows in step with N', () => {
-    const make = (n: number) => ({
-      list: addresses(n).map(feedRecord),
-      data: Object.fromEntries(addresses(n).map((a, i) => [folder(i), [subscription(a)]])) as SubscriptionData,
-    });
-    const exportAtOnce = ({ list, data }: ReturnType<typeof make>) => writeOpml({ title: 't', created: 0, ...feedsForExport(list, data) });
-    // Above a thousand or so keys an object is a table, at both sizes alike.
-    expect(growthOnFourfoldInput(exportAtOnce, make, 1500)).toBeLessThan(LINEAR_GROWTH_BOUND);
-  }, 60_000);
+  test('exporting a hundred thousand feeds, each in a folder of its own, is done in one pass', () => {
+    const list = addresses(LARGE).map(feedRecord);
+    const data = Object.fromEntries(addresses(LARGE).map((a, i) => [folder(i), [subscription(a)]])) as SubscriptionData;
+    const text = withinTimeLimit(() => writeOpml({ title: 't', created: 0, ...feedsForExport(list, data) }));
+    // Each folder's outline, and the feed's own outline inside it.
+    expect(text.match(/<outline /g)).toHaveLength(2 * LARGE);
+    expect(text).toContain(`xmlUrl="${url(LARGE - 1)}"`);
+  });
 });

@@ -1,5 +1,5 @@
 import { MAX_OPML_BYTES, OpmlError, parseOpml, readOpml, writeOpml } from './opml';
-import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from './test-support/growth';
+import { withinTimeLimit } from './test-support/time-limit';
 
 const opml = (body: string, head = '<head><title>My feeds</title></head>') =>
   `<?xml version="1.0" encoding="UTF-8"?>\n<opml version="2.0">${head}<body>${body}</body></opml>`;
@@ -92,9 +92,9 @@ describe('parseOpml', () => {
   test('reads a deeply nested list in one pass', () => {
     const nested = (depth: number) =>
       opml(`${'<outline text="f">'.repeat(depth)}<outline xmlUrl="https://a.test/deep.xml"/>${'</outline>'.repeat(depth)}`);
-    expect(parseOpml(nested(20000)).feeds).toEqual([{ xmlUrl: 'https://a.test/deep.xml', folders: ['f'] }]);
-    expect(growthOnFourfoldInput(parseOpml, nested, 5000)).toBeLessThan(LINEAR_GROWTH_BOUND);
-  }, 60_000);
+    const text = nested(100_000);
+    expect(withinTimeLimit(() => parseOpml(text)).feeds).toEqual([{ xmlUrl: 'https://a.test/deep.xml', folders: ['f'] }]);
+  });
 });
 
 describe('readOpml', () => {
@@ -141,29 +141,39 @@ describe('readOpml', () => {
   });
 });
 
-describe('reading and writing grow in step with the list', () => {
+describe('the largest lists are read and written in one pass', () => {
   // Long names that differ only at their ends make every comparison of two names dear, so that a scan shows.
   const folderName = (i: number) => `${'Folder '.repeat(15)}${String(i).padStart(6, '0')}`;
   const foldersOfOneFeed = (n: number) =>
     opml(Array.from({ length: n }, (_, i) => `<outline text="${folderName(i)}"><outline xmlUrl="u"/></outline>`).join(''));
   const feedsInOneFolder = (n: number) =>
-    opml(`<outline text="All">${Array.from({ length: n }, (_, i) => `<outline xmlUrl="https://a.test/${i}.xml"/>`).join('')}</outline>`);
-  const feedsEachInAFolder = (n: number) => {
-    const folders = Array.from({ length: n }, (_, i) => `F${i}`);
-    return { title: 't', created: 0, folders, feeds: folders.map((folder, i) => ({ xmlUrl: `https://a.test/${i}.xml`, folders: [folder] })) };
-  };
+    opml(`<outline text="All">${Array.from({ length: n }, (_, i) => `<outline xmlUrl="https://a.test/${String(i).padStart(6, '0')}.xml"/>`).join('')}</outline>`);
+  /** The most outlines that `make` fits under the file limit. */
+  const most = (make: (n: number) => string) => Math.floor((MAX_OPML_BYTES - make(0).length) / (make(1).length - make(0).length));
 
-  test.each([
-    ['reading N folders that hold one feed', parseOpml, foldersOfOneFeed, 4000],
-    ['reading N feeds in one folder', parseOpml, feedsInOneFolder, 2000],
-    ['writing N feeds, each in a folder of its own', writeOpml, feedsEachInAFolder, 2000],
-  ] as [string, (input: never) => unknown, (n: number) => unknown, number][])(
-    '%s',
-    (_what, work, make, size) => {
-      expect(growthOnFourfoldInput(work, make as (n: number) => never, size)).toBeLessThan(LINEAR_GROWTH_BOUND);
-    },
-    60_000,
-  );
+  test('reading as many folders that hold one feed as the limit allows', () => {
+    const n = most(foldersOfOneFeed);
+    const text = foldersOfOneFeed(n);
+    const doc = withinTimeLimit(() => parseOpml(text));
+    expect(doc.folders).toHaveLength(n);
+    expect(doc.feeds).toEqual([{ xmlUrl: 'u', folders: doc.folders }]);
+  });
+
+  test('reading as many feeds in one folder as the limit allows', () => {
+    const n = most(feedsInOneFolder);
+    const text = feedsInOneFolder(n);
+    const doc = withinTimeLimit(() => parseOpml(text));
+    expect(doc.feeds).toHaveLength(n);
+    expect(doc.feeds[n - 1]).toEqual({ xmlUrl: `https://a.test/${String(n - 1).padStart(6, '0')}.xml`, folders: ['All'] });
+  });
+
+  test('writing a hundred thousand feeds, each in a folder of its own', () => {
+    const folders = Array.from({ length: 100_000 }, (_, i) => `F${i}`);
+    const feeds = folders.map((folder, i) => ({ xmlUrl: `https://a.test/${i}.xml`, folders: [folder] }));
+    const text = withinTimeLimit(() => writeOpml({ title: 't', created: 0, folders, feeds }));
+    expect(text.match(/<outline /g)).toHaveLength(200_000);
+    expect(text).toContain('<outline text="F99999" title="F99999">');
+  });
 });
 
 describe('writeOpml', () => {

@@ -1,4 +1,4 @@
-import { growthOnFourfoldInput, LINEAR_GROWTH_BOUND } from '../../core/test-support/growth';
+import { withinTimeLimit } from '../../core/test-support/time-limit';
 import { firstImageSource, htmlToPlainText } from './html-text';
 
 describe('htmlToPlainText', () => {
@@ -55,9 +55,8 @@ describe('hostile bodies', () => {
     expect(htmlToPlainText('<p>a</p><script>b<p>c</p>')).toBe('a\nb\nc');
   });
 
-  test('a long run of blanks before the text that a block follows is read in linear time', () => {
-    const make = (size: number) => `<b>a</b>${' '.repeat(size)}x<p>y`;
-    expect(htmlToPlainText(make(1 << 20))).toBe('a x\ny');
-    expect(growthOnFourfoldInput(htmlToPlainText, make, 1 << 14)).toBeLessThan(LINEAR_GROWTH_BOUND);
+  test('a long run of blanks before the text that a block follows is read in one pass', () => {
+    const html = `<b>a</b>${' '.repeat(1 << 20)}x<p>y`;
+    expect(withinTimeLimit(() => htmlToPlainText(html))).toBe('a x\ny');
   });
 });

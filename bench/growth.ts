@@ -1,13 +1,11 @@
-// A check that a piece of work grows in step with its input, for tests that
-// feed hostile input: a pattern that goes back over the rest of the text for
-// every match takes about 16 times as long on an input 4 times as large,
-// linear work about 4 times.
+// How a piece of work grows with its input. A pattern that goes back over the
+// rest of the text for every match takes about 16 times as long on an input 4
+// times as large, linear work about 4 times.
 //
-// Only the ratio of two times is compared, never a time itself. Runs on the
+// Only the ratio of two times is reported, never a time itself. Runs on the
 // two inputs alternate and each size keeps its best time, so a slow stretch of
 // the machine slows both alike and a pause in one run does not count. Work too
-// quick to time is repeated until a run is long enough for the clock (the
-// React Native test preset gives `performance.now` whole milliseconds only).
+// quick to time is repeated until a run is long enough for the clock.
 // Inputs of some tens of kilobytes keep the work in the processor's caches,
 // where linear work scales cleanly; a quadratic step already shows there.
 
@@ -16,8 +14,8 @@ const RUNS = 9;
 const MIN_RUN_MS = 5;
 
 /**
- * A bound on the ratio with room for a busy machine (linear work measured up
- * to about 9 with every core loaded), below the 16 of a quadratic step.
+ * Below this a ratio reads as linear work (measured up to about 9 with every
+ * core loaded); a quadratic step gives 16.
  */
 export const LINEAR_GROWTH_BOUND = 12;
 
@@ -37,7 +35,7 @@ function timeOf(run: () => unknown, repeats: number): number {
 /**
  * How many times longer `work` takes on `make(4 * size)` than on `make(size)`.
  * Inputs are made before the clock starts. Runs stop early once the ratio is
- * plainly linear or plainly not, so a fault fails without waiting long.
+ * plainly linear or plainly not, so a fault shows without waiting long.
  */
 export function growthOnFourfoldInput<T>(work: (input: T) => unknown, make: (size: number) => T, size: number): number {
   const small = make(size);
