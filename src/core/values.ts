@@ -28,3 +28,24 @@ export function anyText(value: unknown): string | undefined {
 export function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
+
+/** Whether a value is a text that is not empty: `nonEmptyText` as a test, for filters and guards. */
+export function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * An id as text: a text that is not empty, or a finite number written out;
+ * none for anything else. Sources give the same id as a number in one answer
+ * and as a text in the next.
+ */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  return hasText(value) ? value : undefined;
+}
+
+/** A value as a reader is shown it: a finite number written out, or a text that is not blank; none for anything else. */
+export function shownText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}

@@ -5,14 +5,9 @@
 // Settled here:
 // - The subscribe control, "Add to" and "Remove from blocklist" do nothing
 //   until the channel has loaded: there is no record to store before.
-// - The screen follows the keys it shows while it is open: every write of
-//   "subscriptionData" (a subscription or a folder changed on another
-//   screen) is read into its copy, and every write of "blocklist" decides
-//   the blocked flag again, so what the reader changed elsewhere shows when
-//   they come back. While the "Add to" dialog is open a new copy changes the
-//   folders it lists but not the ticks: those are the reader's until "OK".
-// - Once "Remove from blocklist" is pressed the screen is closing: the
-//   notice stays until it has gone, rather than the profile flashing up.
+// - The screen follows the keys it shows while it is open
+//   (`use-channel-filing`, `use-blocked`), so what the reader changed
+//   elsewhere shows when they come back.
 // - When the profile could not be read and the posts gave nothing either,
 //   the screen says so in one line, with the channel's page outside the app
 //   and the way back; a profile or posts alone are shown as they are.
@@ -22,36 +17,24 @@
 //   parent). With a single tab there is nothing to swipe to, so the tab
 //   bar is drawn without a pager.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { AddFolderDialog, AddToDialog } from '../ui/dialogs';
-import { useAddFolder } from '../ui/use-add-folder';
-import { useFolderTicks } from '../ui/use-folder-ticks';
 import type { RootStackScreenProps } from '../ui/routes';
 import { useTheme } from '../ui/theme';
-import { subscribeKey, type SubscriptionData } from '../core/store';
 import BlockedView from './channel/BlockedView';
+import ChannelDialogs from './channel/ChannelDialogs';
 import ChannelHeaderPicture from './channel/ChannelHeaderPicture';
 import ChannelProfile from './channel/ChannelProfile';
 import ChannelUnavailable from './channel/ChannelUnavailable';
 import ChannelTabs from './channel/ChannelTabs';
 import { isLoaded } from './channel/channel-record';
-import { useChannelRecord } from './channel/use-channel-record';
-import {
-  changeSubscription,
-  fileChannel,
-  foldersOfChannel,
-  isBlocked,
-  isSubscribed,
-  offeredFolders,
-  readSubscriptions,
-  unblock,
-} from './channel/channel-store';
+import { unblock } from './channel/channel-store';
 import { usePostsOutcome } from './channel/posts-outcome';
-import PictureViewer from './post-card/PictureViewer';
+import { useBlocked } from './channel/use-blocked';
+import { useChannelFiling } from './channel/use-channel-filing';
+import { useChannelRecord } from './channel/use-channel-record';
 import Posts from './Posts';
-import { useStillShown } from '../ui/use-still-shown';
 
 const PAGE = [0];
 
@@ -62,118 +45,18 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
 
   const { record, profileFailed } = useChannelRecord(url, id);
   const [openedAt] = useState(() => Date.now());
-  const [blocked, setBlocked] = useState(false);
-  const [copy, setCopy] = useState<SubscriptionData | undefined>(undefined);
-  const { ticked: selection, setTicked: setSelection, toggle: toggleFolder } = useFolderTicks();
-  const [addToOpen, setAddToOpen] = useState(false);
+  const { blocked, leaving } = useBlocked(record.identifyID);
+  const filing = useChannelFiling(record);
+  const { subscribed, toggleSubscription, openAddTo } = filing;
   const [avatarOpen, setAvatarOpen] = useState(false);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
 
-  const shownRef = useStillShown();
-  // "Remove from blocklist" was pressed: the screen is on its way out.
-  const leaving = useRef(false);
-  // The "Add to" dialog is open: its ticks are the reader's until "OK".
-  const choosing = useRef(false);
-
-  const identifyID = record.identifyID;
-
-  // Once the channel has loaded: whether it is blocked, and again after every write of the blocklist.
-  useEffect(() => {
-    if (typeof identifyID !== 'string' || identifyID === '') return;
-    let asked = 0;
-    const decide = () => {
-      const turn = ++asked;
-      isBlocked(identifyID).then(
-        (onBlocklist) => {
-          if (shownRef.current && !leaving.current && turn === asked) setBlocked(onBlocklist);
-        },
-        () => {},
-      );
-    };
-    const off = subscribeKey('blocklist', decide);
-    decide();
-    return () => {
-      asked = -1;
-      off();
-    };
-  }, [identifyID, shownRef]);
-
-  const takeCopy = useCallback(
-    (data: SubscriptionData) => {
-      if (!shownRef.current) return;
-      setCopy(data);
-      if (!choosing.current) setSelection(foldersOfChannel(data, identifyID));
-    },
-    [identifyID, setSelection, shownRef],
-  );
-  const closeAddTo = useCallback(() => {
-    choosing.current = false;
-    setAddToOpen(false);
-  }, []);
-
-  // At first show, whenever the channel record changes, and after every write of the key.
-  useEffect(() => {
-    let asked = 0;
-    const read = () => {
-      const turn = ++asked;
-      readSubscriptions().then(
-        (data) => {
-          if (turn === asked) takeCopy(data);
-        },
-        () => {},
-      );
-    };
-    const off = subscribeKey('subscriptionData', read);
-    read();
-    return () => {
-      asked = -1;
-      off();
-    };
-  }, [record, takeCopy]);
-
-  const subscribed = isLoaded(record) && isSubscribed(copy, record);
-
-  const onSubscribe = useCallback(() => {
-    if (!isLoaded(record)) return;
-    changeSubscription(record, !subscribed).then(takeCopy, () => {});
-  }, [record, subscribed, takeCopy]);
-
-  const openAddTo = useCallback(() => {
-    if (!isLoaded(record)) return;
-    readSubscriptions().then(
-      (data) => {
-        if (!shownRef.current) return;
-        // The ticks start from the folders as stored now.
-        choosing.current = false;
-        takeCopy(data);
-        choosing.current = true;
-        setAddToOpen(true);
-      },
-      () => {},
-    );
-  }, [record, takeCopy, shownRef]);
-
-  const addToOK = useCallback(() => {
-    if (!isLoaded(record)) return;
-    fileChannel(record, selection).then(
-      (data) => {
-        if (!shownRef.current) return;
-        closeAddTo();
-        takeCopy(data);
-      },
-      () => {},
-    );
-  }, [record, selection, takeCopy, closeAddTo, shownRef]);
-
-  // The new folder stands unticked; the ticks made so far stay.
-  const addFolder = useAddFolder('subscriptionData', setCopy);
-
   const onUnblock = useCallback(() => {
-    leaving.current = true;
+    leaving();
     if (isLoaded(record)) void unblock(record.identifyID).catch(() => {});
     // Back at once, without waiting for the write.
     navigation.goBack();
-  }, [record, navigation]);
+  }, [record, navigation, leaving]);
 
   // The header picture is as wide as the screen: in a browser that is the app's column, not the window.
   const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
@@ -191,7 +74,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
             if (typeof record.avatar === 'string' && record.avatar !== '') setAvatarOpen(true);
           }}
           onAddTo={openAddTo}
-          onSubscribe={onSubscribe}
+          onSubscribe={toggleSubscription}
           sourceUrl={url}
         />
         {/* One tab, "Posts": its bar, then its list, which scrolls with the page. */}
@@ -199,7 +82,7 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
         <Posts urls={[url]} ids={[id ?? null]} navigation={navigation} recordsHealth testID="channel-posts" />
       </View>
     ),
-    [record, subscribed, theme, width, openAddTo, onSubscribe, url, id, navigation],
+    [record, subscribed, theme, width, openAddTo, toggleSubscription, url, id, navigation],
   );
 
   // Asked only once the profile has failed: nothing to show is both failing.
@@ -232,29 +115,11 @@ export default function ChannelScreen({ route, navigation }: RootStackScreenProp
         showsVerticalScrollIndicator={false}
         bounces={false}
       />
-      {addToOpen ? (
-        <AddToDialog
-          folders={offeredFolders(copy)}
-          ticked={selection}
-          onToggle={toggleFolder}
-          onNewFolder={addFolder.show}
-          onCancel={closeAddTo}
-          onOK={addToOK}
-          onDismiss={closeAddTo}
-        />
-      ) : null}
-      {addFolder.open ? (
-        <AddFolderDialog
-          value={addFolder.text}
-          onChangeText={addFolder.setText}
-          onCancel={addFolder.cancel}
-          onOK={addFolder.ok}
-          onDismiss={addFolder.dismiss}
-        />
-      ) : null}
-      {avatarOpen && typeof record.avatar === 'string' ? (
-        <PictureViewer images={[{ uri: record.avatar }]} visible onClose={() => setAvatarOpen(false)} />
-      ) : null}
+      <ChannelDialogs
+        filing={filing}
+        avatar={avatarOpen && typeof record.avatar === 'string' ? record.avatar : undefined}
+        onAvatarClose={() => setAvatarOpen(false)}
+      />
     </View>
   );
 }

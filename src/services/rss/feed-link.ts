@@ -1,9 +1,7 @@
 // The links of a feed that the app may load or open. A feed is outside input:
 // whatever it names, only http and https reach a request or a tap.
 
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
-}
+import { hasText } from '../../core/values';
 
 /**
  * A link from the feed that the app may load or open: http and https only
@@ -12,7 +10,7 @@ function present(text: unknown): text is string {
  * or the feed.
  */
 export function webLink(raw: string | null | undefined, base: string | undefined): string | undefined {
-  if (!present(raw)) return undefined;
+  if (!hasText(raw)) return undefined;
   const link = raw.trim();
   if (/^https?:\/\//i.test(link)) return link;
   if (link.startsWith('//')) return `https:${link}`;

@@ -13,6 +13,7 @@ import {
   type PostPage,
   type RefPost,
 } from '../../core/types';
+import { hasText } from '../../core/values';
 import { webLink } from './feed-link';
 import { firstImageSource, htmlToPlainText } from './html-text';
 import { channelIdentity, itemIdentity } from './raw-item';
@@ -32,10 +33,6 @@ interface RawFields {
   feedUrl?: string | null;
   identifyID?: string | null;
   channelIdentifyID?: string | null;
-}
-
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
 }
 
 const AUDIO_EXTENSION = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)(?:[?#]|$)/i;
@@ -77,7 +74,7 @@ export class RSSItemExtractor implements PostExtractor {
 
   private get firstLink(): string | undefined {
     const links = Array.isArray(this.item.links) ? this.item.links : [];
-    const first = links.find((l) => l && present(l.url));
+    const first = links.find((l) => l && hasText(l.url));
     return first?.url ?? undefined;
   }
 
@@ -114,16 +111,16 @@ export class RSSItemExtractor implements PostExtractor {
 
   /** The description as plain text; an item with only a body gives the body's text. */
   getContent(): string | None {
-    const html = present(this.item.description) ? this.item.description : this.item.content;
-    if (!present(html)) return undefined;
+    const html = hasText(this.item.description) ? this.item.description : this.item.content;
+    if (!hasText(html)) return undefined;
     const text = htmlToPlainText(html);
     return text === '' ? undefined : text;
   }
 
   /** The item's body, else its description, as the HTML the feed gave. */
   getHTMLContent(): string | None {
-    if (present(this.item.content)) return this.item.content;
-    return present(this.item.description) ? this.item.description : undefined;
+    if (hasText(this.item.content)) return this.item.content;
+    return hasText(this.item.description) ? this.item.description : undefined;
   }
 
   /** The picture enclosures, else the first picture of the item's HTML. */
@@ -182,7 +179,7 @@ export class RSSItemExtractor implements PostExtractor {
   }
 
   getID(): string | None {
-    return present(this.item.id) ? this.item.id : undefined;
+    return hasText(this.item.id) ? this.item.id : undefined;
   }
 
   getType(): None {
@@ -194,7 +191,7 @@ export class RSSItemExtractor implements PostExtractor {
   }
 
   getIdentifyID(): string {
-    if (present(this.item.identifyID)) return this.item.identifyID;
+    if (hasText(this.item.identifyID)) return this.item.identifyID;
     return itemIdentity({
       id: this.item.id ?? undefined,
       links: Array.isArray(this.item.links) ? this.item.links : [],
@@ -205,12 +202,12 @@ export class RSSItemExtractor implements PostExtractor {
   }
 
   getChannelIdentifyID(): string | None {
-    if (present(this.item.channelIdentifyID)) return this.item.channelIdentifyID;
-    return present(this.item.feedUrl) ? channelIdentity(this.item.feedUrl) : undefined;
+    if (hasText(this.item.channelIdentifyID)) return this.item.channelIdentifyID;
+    return hasText(this.item.feedUrl) ? channelIdentity(this.item.feedUrl) : undefined;
   }
 
   getChannelUrl(): string | None {
-    return present(this.item.feedUrl) ? this.item.feedUrl : undefined;
+    return hasText(this.item.feedUrl) ? this.item.feedUrl : undefined;
   }
 
   getParentID(): None {

@@ -5,15 +5,11 @@
 // It is a small class so that the three methods of a raw post item live on
 // its prototype while every value they give is also an own field. Cloned or
 // sent through JSON (navigation may do either), the copy keeps all its data
-// and loses only the methods; `RSSItemExtractor` reads the fields alone, and
-// `reviveRSSItem` gives a copy its methods back.
+// and loses only the methods; `RSSItemExtractor` reads the fields alone.
 
 import { Markers, ServicePrefixes, type RawPostItem } from '../../core/types';
+import { hasText } from '../../core/values';
 import type { FeedItem, ParsedFeed } from './types';
-
-function present(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text !== '';
-}
 
 /**
  * The app-wide id of a feed item: "RSS" followed by the item's id. An item
@@ -22,13 +18,13 @@ function present(text: string | null | undefined): text is string {
  * instead of all sharing "RSS" followed by nothing.
  */
 export function itemIdentity(item: Pick<FeedItem, 'id' | 'links' | 'title' | 'published' | 'description'>): string {
-  if (present(item.id)) return ServicePrefixes.RSS + item.id;
-  const link = Array.isArray(item.links) ? item.links.find((l) => present(l?.url))?.url : undefined;
-  if (present(link)) return ServicePrefixes.RSS + link;
-  const title = present(item.title) ? item.title : '';
-  const published = present(item.published) ? item.published : '';
+  if (hasText(item.id)) return ServicePrefixes.RSS + item.id;
+  const link = Array.isArray(item.links) ? item.links.find((l) => hasText(l?.url))?.url : undefined;
+  if (hasText(link)) return ServicePrefixes.RSS + link;
+  const title = hasText(item.title) ? item.title : '';
+  const published = hasText(item.published) ? item.published : '';
   if (title !== '' || published !== '') return `${ServicePrefixes.RSS}${title}|${published}`;
-  return ServicePrefixes.RSS + (present(item.description) ? item.description : '');
+  return ServicePrefixes.RSS + (hasText(item.description) ? item.description : '');
 }
 
 /** The app-wide id of a feed's channel: "RSS" followed by the feed URL, as given. */
@@ -75,10 +71,4 @@ export class RSSRawItem implements RawPostItem {
   getTime(): string | undefined {
     return this.published;
   }
-}
-
-/** A raw feed item that went through a clone or JSON, with its methods back. */
-export function reviveRSSItem(data: Record<string, unknown>): RSSRawItem {
-  if (data instanceof RSSRawItem) return data;
-  return Object.assign(Object.create(RSSRawItem.prototype) as RSSRawItem, data);
 }

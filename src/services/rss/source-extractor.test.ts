@@ -1,32 +1,20 @@
-import { getTransport, HttpError, setTransport, type HttpRequest, type Transport } from '../../core/http';
+import { getTransport, HttpError, setTransport, type HttpRequest } from '../../core/http';
+import { makeSandbox, sandboxTransport } from '../../core/test-support/sandbox-transport';
 import { Markers } from '../../core/types';
 import feedHandler, { generatedFeedUrl } from '../../../sandbox/feeds/handler';
 import { NO_FEED_MESSAGE } from './feed-parser';
 import { RSSItemExtractor } from './item-extractor';
-import { reviveRSSItem, type RSSRawItem } from './raw-item';
+import type { RSSRawItem } from './raw-item';
 import { RSSSourceExtractor } from './source-extractor';
 
 const SANDBOX_NOW = Date.UTC(2024, 4, 20, 9, 30);
-
-/** Answers from the sandbox's feed handler and keeps every request it saw. */
-function sandboxTransport(seen: HttpRequest[]): Transport {
-  return async (request) => {
-    seen.push(request);
-    const answer = await feedHandler(
-      { method: request.method, url: new URL(request.url), headers: request.headers, body: request.body ?? '' },
-      { now: () => SANDBOX_NOW },
-    );
-    if (!answer) throw new Error(`No sandbox handler for ${request.url}`);
-    const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : new Uint8Array(answer.body);
-    return { status: answer.status ?? 200, headers: answer.headers ?? {}, body };
-  };
-}
+const sandbox = makeSandbox({ now: SANDBOX_NOW });
 
 const realTransport = getTransport();
 let requests: HttpRequest[] = [];
 beforeEach(() => {
   requests = [];
-  setTransport(sandboxTransport(requests));
+  setTransport(sandboxTransport(sandbox, requests));
 });
 afterAll(() => setTransport(realTransport));
 
@@ -127,7 +115,7 @@ describe('RSSSourceExtractor posts', () => {
     expect(items.map((i) => i.getIdentifyID())).toEqual(['RSSharbour-hour-42', 'RSSharbour-hour-41', 'RSSharbour-hour-trailer']);
   });
 
-  test('a raw item sent through JSON keeps its data; the extractor answers the same, and revival brings the methods back', async () => {
+  test('a raw item sent through JSON keeps its data, and the extractor answers the same', async () => {
     const [original] = (await (await RSSSourceExtractor.create(fixtureUrl('podcast'))).getPosts(1)).items as RSSRawItem[];
     const copy = JSON.parse(JSON.stringify(original)) as Record<string, unknown>;
     expect(copy.getIdentifyID).toBeUndefined();
@@ -136,12 +124,6 @@ describe('RSSSourceExtractor posts', () => {
       return [e.getIdentifyID(), e.getChannelIdentifyID(), e.getChannelUrl(), e.getPubTime(), e.getName(), e.getOuterContentURLs()];
     };
     expect(answers(copy)).toEqual(answers(original));
-    const revived = reviveRSSItem(copy);
-    expect([revived.getIdentifyID(), revived.getChannelIdentifyID(), revived.getTime()]).toEqual([
-      original.getIdentifyID(),
-      original.getChannelIdentifyID(),
-      original.getTime(),
-    ]);
     expect(structuredClone(original)).toMatchObject({ identifyID: 'RSSharbour-hour-42' });
   });
 });

@@ -5,6 +5,7 @@ import { mutedColorOf, textColorOf, type Theme } from '../../ui/theme';
 import Avatar from '../post-card/Avatar';
 import SourceHealthLine from '../source-health/SourceHealthLine';
 import { fullNumber, hasCounts, type ChannelRecord } from './channel-record';
+import { shownText } from '../../core/values';
 
 const AVATAR_SIZE = 80;
 const RING = 3;
@@ -20,11 +21,6 @@ export interface ChannelProfileProps {
   sourceUrl: string;
 }
 
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** The subscribe control's two looks, as the app has always drawn them. */
 function lookOf(theme: Theme, subscribed: boolean) {
   return subscribed
@@ -37,9 +33,9 @@ export default function ChannelProfile({ record, subscribed, theme, onAvatarPres
   const textColor = textColorOf(theme);
   const muted = mutedColorOf(theme);
   const look = lookOf(theme, subscribed);
-  const info = textOf(record.info);
-  const additional = textOf(record.additionalText);
-  const name = textOf(record.name);
+  const info = shownText(record.info);
+  const additional = shownText(record.additionalText);
+  const name = shownText(record.name);
 
   return (
     <View testID="channel-profile" style={{ backgroundColor: theme.postBackGroundColor }}>
@@ -74,7 +70,7 @@ export default function ChannelProfile({ record, subscribed, theme, onAvatarPres
           {name ?? ''}
         </Text>
         <Text testID="channel-handle" style={[styles.handle, { color: muted }]} numberOfLines={1}>
-          @{textOf(record.identifyName) ?? ''}
+          @{shownText(record.identifyName) ?? ''}
         </Text>
         <Text testID="channel-info" style={[styles.info, { color: info ? textColor : muted }, info ? null : styles.italic]}>
           {info ?? 'No description provided'}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { parseTime } from '../../core/time';
 import type { TimeValue } from '../../core/types';
 import Avatar from './Avatar';
-import { textOf } from './read-fields';
+import { shownText } from '../../core/values';
 import { formatRelativeTime } from './relative-time';
 
 export interface CardHeaderProps {
@@ -23,9 +23,9 @@ export const AVATAR_SIZE = 35;
 
 /** Avatar, name and subname at the left; the prefix and the relative time at the right. */
 function CardHeader({ avatar, name, subname, prefix, pubtime, textColor, mutedColor, onAvatarPress }: CardHeaderProps) {
-  const shownName = textOf(name);
-  const shownSubname = textOf(subname);
-  const shownPrefix = textOf(prefix);
+  const shownName = shownText(name);
+  const shownSubname = shownText(subname);
+  const shownPrefix = shownText(prefix);
   const time = useMemo(() => {
     const at = parseTime(pubtime);
     return at === null ? undefined : formatRelativeTime(at);

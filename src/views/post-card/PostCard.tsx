@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import ErrorBoundary from '../../ui/ErrorBoundary';
 import { useTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { findService } from '../../core/dispatch';
+import { isNone, shownText } from '../../core/values';
 import type {
   HighlightUrl,
   ImageEntry,
@@ -21,7 +22,7 @@ import HtmlBody from './HtmlBody';
 import LinkPreview from './LinkPreview';
 import LinkedText from './LinkedText';
 import PictureViewer from './PictureViewer';
-import { isNone, readPostFields, textOf } from './read-fields';
+import { readPostFields } from './read-fields';
 import { useCardActions } from './actions/use-card-actions';
 import { useBookmarked } from './bookmark-index';
 import { CardPictures, OuterLinks, UndrawnPost } from './CardBodyParts';
@@ -121,7 +122,7 @@ function PostCardView(props: PostCardProps) {
   const cardParentType = isNone(parentType) ? fields.parentType : parentType;
   const cardUrl = url ?? '';
 
-  const content = textOf(fields.content);
+  const content = shownText(fields.content);
   const ref = type === OTHER_POST ? undefined : refPostOf(fields.refPost);
   const { openFullPost, openReposts, openChannel, openFreeCopy, openRef } = useCardOpeners({
     navigation,
@@ -140,12 +141,12 @@ function PostCardView(props: PostCardProps) {
   const actions = useCardActions({ fields, url, data, parentID: cardParentID, parentType: cardParentType });
 
   const listCard = type === PREVIEW_POST || type === EMBEDDED_POST;
-  const title = type === OTHER_POST ? undefined : textOf(fields.title);
-  const html = type === FIRST_POST ? textOf(fields.htmlContent) : undefined;
+  const title = type === OTHER_POST ? undefined : shownText(fields.title);
+  const html = type === FIRST_POST ? shownText(fields.htmlContent) : undefined;
   const outerLinks = outerLinksOf(fields.outerContentURLs);
   const pictures = picturesOf(fields.images);
   const highlight = highlightOf(fields.highLightUrl);
-  const bookmarked = useBookmarked(textOf(fields.identifyID));
+  const bookmarked = useBookmarked(shownText(fields.identifyID));
   // A post loaded whole whose body holds nothing this app draws (a kind of post it does not know).
   const undrawn =
     Object.keys(fields).length > 0 &&

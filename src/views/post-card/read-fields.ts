@@ -33,15 +33,3 @@ export function readPostFields(extractor: PostGetters): PostFields {
     htmlContent: extractor.getHTMLContent(),
   };
 }
-
-/** A missing value, null and the empty text alike are none. */
-export function isNone(value: unknown): value is null | undefined | '' {
-  return value === null || value === undefined || value === '';
-}
-
-/** A text worth showing: none and texts of only blanks give undefined. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'number') return String(value);
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  return value;
-}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { PostFields, RefPost } from '../../core/types';
 import type { CardNavigation } from './card-types';
-import { textOf } from './read-fields';
+import { shownText } from '../../core/values';
 import { cardChannelMarkerOf } from '../../services/rss/marker';
 
 interface CardOpenersInput {
@@ -32,13 +32,13 @@ export function useCardOpeners({ navigation, url, data, fields, parentID, parent
     navigation.push('FullPost', { url, data: fields, id: 'defaultPost', type: 'reposts' });
   }, [navigation, url, fields]);
 
-  const channelUrl = textOf(fields.channelUrl);
+  const channelUrl = shownText(fields.channelUrl);
   const openChannel = useCallback(() => {
     // A feed item's channel is its feed, which the dispatch knows only beside the marker "RSSSource".
     if (channelUrl) navigation.push('Channel', { url: channelUrl, id: cardChannelMarkerOf(data) ?? undefined });
   }, [navigation, channelUrl, data]);
 
-  const content = textOf(fields.content);
+  const content = shownText(fields.content);
   const openFreeCopy = useCallback(() => {
     navigation.push('FreeCopy', { content: content ?? '' });
   }, [navigation, content]);
