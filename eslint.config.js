@@ -13,7 +13,7 @@ const layersAbove = {
   platform: ['services', 'ui', 'views', 'screens', 'shell'],
 };
 // What tests share across layers: fixtures and the sandbox behind the request seam.
-const testSupport = ['src/**/test-support/**', 'src/**/test-support.*', 'src/**/test-fixtures.*', 'src/**/sandbox-for-tests.*'];
+const testSupport = ['src/**/test-support/**', 'src/**/test-support.*', 'src/**/test-fixtures.*'];
 
 function layerZones(except = []) {
   return Object.entries(layersAbove).map(([layer, above]) => ({

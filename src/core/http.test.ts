@@ -1,7 +1,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { directTransport, getBytes, getText, MAX_BODY_BYTES, ResponseTooLargeError, setTransport, type HttpRequest } from './http';
+import {
+  directTransport,
+  ERROR_BODY_BYTES,
+  getBytes,
+  getText,
+  HttpError,
+  MAX_BODY_BYTES,
+  postJSON,
+  ResponseTooLargeError,
+  setTransport,
+  type HttpRequest,
+} from './http';
 import { RelayError, relayTransport } from './relay-transport';
 
 const CHUNK = new Uint8Array(64 * 1024).fill(0x61);
@@ -88,6 +99,35 @@ describe('any transport', () => {
       [MAX_BODY_BYTES, undefined],
       [MAX_BODY_BYTES, 20],
     ]);
+  });
+});
+
+describe('an error status', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const answering = (status: number, body: Uint8Array) => setTransport(async () => ({ status, headers: {}, body }));
+
+  // The error keeps the head of the body as text, and no more than ERROR_BODY_BYTES of it.
+  test.each<[string, number, Uint8Array, string]>([
+    ['a short JSON body', 403, encode('{"errors":[{"code":239,"message":"Bad guest token."}]}'), '{"errors":[{"code":239,"message":"Bad guest token."}]}'],
+    ['no body', 500, new Uint8Array(0), ''],
+    ['a body past the bound: its head', 404, encode('a'.repeat(ERROR_BODY_BYTES + 100)), 'a'.repeat(ERROR_BODY_BYTES)],
+    ['a character split by the bound: left out whole', 429, encode('a'.repeat(ERROR_BODY_BYTES - 1) + 'é!'), 'a'.repeat(ERROR_BODY_BYTES - 1)],
+  ])('%s', async (_what, status, body, kept) => {
+    answering(status, body);
+    const error = (await getText('https://source.test/x?page=2').catch((e: unknown) => e)) as HttpError;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ name: 'HttpError', message: `HTTP ${status} for https://source.test/x?page=2`, status, url: 'https://source.test/x?page=2' });
+    expect(error.body).toBe(kept);
+  });
+
+  test('the error carries nothing of the request: no header, no body', async () => {
+    answering(401, encode('denied'));
+    const error = await postJSON('https://source.test/x', { secret: 'body-secret' }, { headers: { authorization: 'Bearer header-secret' } }).catch(
+      (e: unknown) => e,
+    );
+    const shown = JSON.stringify({ ...(error as HttpError), message: (error as Error).message, stack: (error as Error).stack });
+    expect(shown).toContain('denied');
+    expect(shown).not.toMatch(/header-secret|body-secret/);
   });
 });
 

@@ -53,6 +53,9 @@ export interface RequestOptions {
   headBytes?: number;
 }
 
+/** The most of an error answer's body that an HttpError keeps: enough for a source's own reason, never a page. */
+export const ERROR_BODY_BYTES = 4 * 1024;
+
 export class HttpError extends Error {
   constructor(
     message: string,
@@ -60,6 +63,12 @@ export class HttpError extends Error {
     readonly url: string,
     /** Epoch ms before which the source asked not to be called again (429 or 503 with a wait). */
     readonly retryAt?: number,
+    /**
+     * The start of the answer's body as text (at most ERROR_BODY_BYTES of it),
+     * for a service that reads its source's own reason out of it. Only the
+     * answer's: no request header or token is ever put here.
+     */
+    readonly body?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -160,7 +169,7 @@ export async function request(
     ]);
     const retryAt = hostWaits.note(fullUrl, response.status, response.headers);
     if (response.status < 200 || response.status >= 300) {
-      throw new HttpError(`HTTP ${response.status} for ${fullUrl}`, response.status, fullUrl, retryAt);
+      throw new HttpError(`HTTP ${response.status} for ${fullUrl}`, response.status, fullUrl, retryAt, errorBodyText(response.body));
     }
     // Whatever the transport: a body past the limit is refused here too, never handed on.
     if (headBytes !== undefined) {
@@ -177,6 +186,15 @@ export async function request(
 export function decodeText(bytes: Uint8Array): string {
   // A leading byte-order mark is not part of the text.
   return new TextDecoder('utf-8', { ignoreBOM: false }).decode(bytes);
+}
+
+/**
+ * The head of an error answer's body as text. A character that the cut splits
+ * is left out whole rather than kept as a broken one.
+ */
+function errorBodyText(bytes: Uint8Array): string {
+  const head = bytes.length > ERROR_BODY_BYTES ? bytes.subarray(0, ERROR_BODY_BYTES) : bytes;
+  return new TextDecoder('utf-8', { ignoreBOM: false }).decode(head, { stream: head.length < bytes.length });
 }
 
 export async function getText(url: string, options?: RequestOptions): Promise<string> {

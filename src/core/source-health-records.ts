@@ -9,9 +9,9 @@ export interface SourceFailure {
   kind: FailureKind;
   /** A short text for people: "HTTP 412", "Timed out", or the source's own wording of its refusal. */
   text: string;
-  /** The HTTP status, for kinds "http" and "rateLimited" when an answer set it. */
+  /** The HTTP status, for kinds "http" and "rateLimited" when an answer set it, and for a refusal that came in an HTTP answer. */
   status?: number;
-  /** The source's own error code, for kind "sourceError". */
+  /** The source's own error code, for kind "sourceError" (and "rateLimited" when the source named its refusal). */
   code?: string | number;
   /** For kind "rateLimited": epoch milliseconds before which the source is not asked again. */
   until?: number;

@@ -18,6 +18,9 @@
 // - Failure texts are short and fixed per kind; an unknown error gives its
 //   message with links taken out (a feed's address may carry a private
 //   token) and cut short. Times are kept as numbers and worded when shown.
+// - A source's own refusal is worded by its service, with the source's code;
+//   one that came in an HTTP answer keeps the status, and one that asked to
+//   wait stays "rateLimited", with its wait.
 // - An entry that is not of the shape is dropped when read; a whole value
 //   that cannot be read is kept aside by the store and reads as empty.
 // - At most MAX_ENTRIES links are kept; the ones touched longest ago give way
@@ -27,7 +30,7 @@ import { HttpError, RateLimitedError, ResponseTooLargeError, TimeoutError } from
 import { PostListRequestError, type PostListOutcomes, type SourceOutcome } from './post-list-engine';
 import { RelayError } from './relay-transport';
 import { changeKey, readSourceHealthRecords } from './store';
-import { installedServices } from './service';
+import { installedServices, type OwnFailure } from './service';
 import type { FailureKind, SourceFailure, SourceHealthEntry, SourceHealthRecords } from './source-health-records';
 import { Markers, type None } from './types';
 import { isRecord } from './values';
@@ -91,6 +94,19 @@ function shortText(error: unknown): string {
   return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT - 1)}…` : text;
 }
 
+/**
+ * A source's own refusal, worded by the service that raised it. Asked before
+ * the error statuses: a source that names its reason in an error answer
+ * (Twitter's code and message on a 403) says more than the status alone.
+ */
+function ownFailure(error: unknown): OwnFailure | undefined {
+  for (const service of installedServices()) {
+    const own = service.describeError?.(error);
+    if (own) return own;
+  }
+  return undefined;
+}
+
 const REQUEST_FAILURES: Record<PostListRequestError['reason'], Pick<SourceFailure, 'kind' | 'text'>> = {
   'no-source': { kind: 'other', text: 'No service reads this link' },
   'no-page': { kind: 'other', text: 'Gave no page' },
@@ -104,6 +120,15 @@ const REQUEST_FAILURES: Record<PostListRequestError['reason'], Pick<SourceFailur
  */
 export function describeFailure(error: unknown, at: number, marker?: string | None): SourceFailure {
   if (error instanceof RateLimitedError) return { at, kind: 'rateLimited', text: 'Rate limited', until: error.until };
+  const own = ownFailure(error);
+  if (own) {
+    if (!(error instanceof HttpError)) return { at, kind: 'sourceError', text: own.text, code: own.code };
+    // A refusal that came in an HTTP answer keeps its status, and the wait it asked for.
+    const kind = error.retryAt !== undefined ? 'rateLimited' : 'sourceError';
+    const failure: SourceFailure = { at, kind, text: own.text, code: own.code, status: error.status };
+    if (error.retryAt !== undefined) failure.until = error.retryAt;
+    return failure;
+  }
   if (error instanceof HttpError) {
     if (error.retryAt !== undefined) {
       const text = error.status === 503 ? 'Unavailable' : 'Rate limited';
@@ -129,11 +154,6 @@ export function describeFailure(error: unknown, at: number, marker?: string | No
     }
   }
   if (error instanceof ResponseTooLargeError) return { at, kind: 'other', text: 'Answer too large' };
-  // A source's own refusal, worded by the service that raised it.
-  for (const service of installedServices()) {
-    const own = service.describeError?.(error);
-    if (own) return { at, kind: 'sourceError', text: own.text, code: own.code };
-  }
   // A fetch that failed below the seam (no connection, refused, reset) fails as a TypeError.
   if (error instanceof TypeError && /fetch|network/i.test(error.message)) return { at, kind: 'unreachable', text: 'Unreachable' };
   // The feed came and could not be read: only decoding and parsing are left to fail.

@@ -1,7 +1,8 @@
 // The extractor contract shared by every source adapter and every screen.
 //
 // A value that may be missing is "none": readers treat undefined, null and the
-// empty text alike, so getters are typed as `T | None`.
+// empty text alike, so getters are typed as `T | None`, and as
+// `T | EmptyText | None` where a source gives the empty text for it.
 
 export type None = null | undefined;
 
@@ -83,6 +84,13 @@ export interface HighlightUrl {
   showImg: boolean;
 }
 
+/**
+ * The empty text where a post has no pictures, no highlight or no referenced
+ * post: Bilibili dynamics give it so, and stored post records keep it as it
+ * came. Readers take it for none.
+ */
+export type EmptyText = '';
+
 /** The referenced post as raw data; it always carries the link it opens with. */
 export interface RefPost {
   url: string;
@@ -98,10 +106,10 @@ export interface PostGetters {
   getTitle(): string | None;
   getContent(): string | None;
   getHTMLContent(): string | None;
-  getImages(): ImageEntry[] | None;
+  getImages(): ImageEntry[] | EmptyText | None;
   getOuterContentURLs(): OuterContentEntry[] | None;
-  getHighlightUrl(): HighlightUrl | None;
-  getRefPost(): RefPost | None;
+  getHighlightUrl(): HighlightUrl | EmptyText | None;
+  getRefPost(): RefPost | EmptyText | None;
   getUpvoteNum(): number | None;
   getCommentNum(): number | None;
   getRepostNum(): number | None;
@@ -193,14 +201,14 @@ export interface StoredPostRecord {
   upvoteNum?: number | null;
   commentNum?: number | null;
   repostNum?: number | null;
-  images?: ImageEntry[] | null;
+  images?: ImageEntry[] | EmptyText | null;
   prefix?: string | null;
   title?: string | null;
   subname?: string | null;
   pubtime?: TimeValue | null;
-  refPost?: RefPost | null;
+  refPost?: RefPost | EmptyText | null;
   content?: string | null;
-  highLightUrl?: HighlightUrl | null;
+  highLightUrl?: HighlightUrl | EmptyText | null;
   identifyName?: string | number | null;
   id?: string | number | null;
   type?: number | null;

@@ -3,7 +3,7 @@ import { settle } from '../test-support/components';
 
 import { getTransport, setTransport, type HttpRequest, type Transport } from '../core/http';
 import { createMemoryBackend, setStoreBackend, type MemoryBackend } from '../core/store';
-import { trendingApiUrl } from '../services/bilispace/endpoints';
+import { trendingApiUrl } from '../services/bilispace/test-support/link-heads';
 import { showAlert } from '../platform/alert';
 import DrawerContent from './DrawerContent';
 

@@ -4,8 +4,9 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { createMemoryBackend, setStoreBackend } from '../core/store';
-import { searchApiUrl, searchPostApiUrl } from '../services/bilispace/endpoints';
-import { searchTweetApiUrl } from '../services/twitter/endpoints';
+import { searchApiUrl } from '../services/bilibili/test-support/link-heads';
+import { searchPostApiUrl } from '../services/bilispace/test-support/link-heads';
+import { searchUrl } from '../services/twitter/endpoints';
 import SearchScreen from './SearchScreen';
 import { SEARCH_HINT } from './search/search-hint';
 
@@ -78,8 +79,8 @@ test.each([
     'Twitter',
     '12345678@open source',
     [
-      { list: 'Channels', link: `${searchTweetApiUrl}12345678@open source` },
-      { list: 'Posts', link: `${searchTweetApiUrl}open source` },
+      { list: 'Channels', link: `${searchUrl()}12345678@open source` },
+      { list: 'Posts', link: `${searchUrl()}open source` },
     ],
   ],
   [

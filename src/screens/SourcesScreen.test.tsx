@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { recordOutcomes } from '../core/source-health';
+import { findService } from '../core/dispatch';
+import { getTransport, setTransport } from '../core/http';
+import { PostListEngine } from '../core/post-list-engine';
+import { readSourceHealth, recordOutcomes, storeHealthPort } from '../core/source-health';
 import { createMemoryBackend, setStoreBackend } from '../core/store';
 import { Markers } from '../core/types';
 import { darkTheme, themeDefault } from '../ui/theme';
@@ -98,5 +101,50 @@ describe('the sources screen', () => {
     renderScreen({ subscriptionData: subscriptions, sourceHealth: '{"broken' });
     await waitFor(() => expect(shownNames()).toEqual(['Alpha', 'Beta', 'Lantern']));
     expect(shownLines()).toEqual(['Not read yet', 'Not read yet', 'Not read yet']);
+  });
+});
+
+describe('a failing Twitter source', () => {
+  const INES = 'https://twitter.com/1143728503221116928';
+  const previous = getTransport();
+  afterEach(() => setTransport(previous));
+
+  test("shows Twitter's own reason for the refusal", async () => {
+    // Guest tokens come; the lookup of the user is refused with Twitter's errors body.
+    setTransport(async (request) => {
+      const refused = new URL(request.url).pathname === '/1.1/users/lookup.json';
+      const body = refused ? { errors: [{ code: 239, message: 'Bad guest token.' }] } : { guest_token: '1627401288512339968' };
+      return { status: refused ? 403 : 200, headers: {}, body: new TextEncoder().encode(JSON.stringify(body)) };
+    });
+    renderScreen({ subscriptionData: { feeds: [{ name: 'Ines', url: INES, identifyName: 'ines_builds', identifyID: 'Twitterines_builds' }] } });
+    await waitFor(() => expect(shownLines()).toEqual(['Not read yet']));
+
+    // The post list of the feed loads the source and hands its outcome to source health.
+    let stored!: Promise<unknown>;
+    const reported = new Promise<void>((resolve) => {
+      const engine = new PostListEngine({
+        urls: [INES],
+        ids: [null],
+        sort: true,
+        dispatch: findService,
+        blocklist: { readChannels: async () => [] },
+        outcomes: {
+          report: (outcomes) => {
+            stored = Promise.resolve(storeHealthPort.report(outcomes));
+            engine.dispose();
+            resolve();
+            return stored;
+          },
+        },
+      });
+      engine.start();
+    });
+    await act(async () => {
+      await reported;
+      await stored;
+    });
+
+    expect((await readSourceHealth())[INES].lastFailure).toMatchObject({ kind: 'sourceError', text: 'Bad guest token.', code: 239, status: 403 });
+    await waitFor(() => expect(shownLines()).toEqual(['Failing since just now: Bad guest token.']));
   });
 });

@@ -4,10 +4,9 @@
 import { DefaultPostExtractor } from '../core/default-extractors';
 import type { StoredPostReader } from '../core/service';
 import { ResultPage, type None, type PostPage } from '../core/types';
-import { articlePageUrl } from './biliarticle/endpoints';
 import { biliStoredPostReader, type BiliStoredPostReaders } from './bilibili/stored-posts';
-import { postPageUrl } from './bilispace/endpoints';
-import { tweetPageRegexUrl } from './twitter/endpoints';
+import { articlePageUrl, postPageUrl } from './bilibili/test-support/link-heads';
+import { tweetPagePattern } from './twitter/endpoints';
 import { twitterStoredPostReader, type TwitterCommentsReader } from './twitter/stored-posts';
 import { record } from '../core/test-support/stored-record';
 
@@ -28,7 +27,7 @@ function storedPostReadersOver(readers: {
   return [
     biliStoredPostReader(bili, () => postPageUrl, { reposts: true }),
     biliStoredPostReader({ comments: bili.comments, replies: bili.replies }, () => articlePageUrl),
-    twitterStoredPostReader(readers.twitterComments as TwitterCommentsReader | undefined, () => tweetPageRegexUrl),
+    twitterStoredPostReader(readers.twitterComments as TwitterCommentsReader | undefined, tweetPagePattern),
   ];
 }
 

@@ -1,8 +1,8 @@
 import { DefaultPostExtractor } from '../../core/default-extractors';
 import { findService } from '../../core/dispatch';
-import { BiliCommentExtractor } from '../bilispace/comment-extractor';
-import type { CommentPageItem } from '../bilispace/raw-items';
-import { routeRequestsToSandbox, SANDBOX_EPOCH } from '../bilispace/sandbox-for-tests';
+import { routeRequestsToSandbox, SANDBOX_EPOCH } from '../../core/test-support/sandbox-transport';
+import { BiliCommentExtractor } from '../bilibili/comments/comment-extractor';
+import type { CommentPageItem } from '../bilibili/comments/comment-items';
 import { BiliArticleExtractor } from './article-extractor';
 import { getBiliArticleService } from './finder';
 

@@ -4,9 +4,10 @@
 // under the article area.
 //
 // Cases the bare rules leave open, and how they are settled here:
-// - The page read is the article's own page, `articlePageUrl` followed by the
-//   id, whatever else the link held: a link that only contains an article
-//   page (after another host, with a query) never sends the request elsewhere.
+// - The page read is the article's own page, the article page head followed
+//   by the id, whatever else the link held: a link that only contains an
+//   article page (after another host, with a query) never sends the request
+//   elsewhere.
 // - An id cut from a link ends at "?" and "&", and also at "#" and "/": a
 //   shared link may carry a fragment or a trailing slash, and neither is part
 //   of the id.
@@ -17,24 +18,26 @@
 
 import { getText } from '../../core/http';
 import { ServicePrefixes, type HighlightUrl, type None, type PostExtractor, type PostPage } from '../../core/types';
-import { prefixed, secondsToMs, withID } from '../bilispace/bili-api';
-import { mobileSpaceUrl, requestOption } from '../bilispace/endpoints';
-import { BiliPostExtractor, countOf, textOf, viewsText } from '../bilispace/post-extractor';
+import { anyText, finiteNumber, isNone } from '../../core/values';
+import { prefixed, secondsToMs } from '../bilibili/answer-values';
+import { readCommentPage } from '../bilibili/comments/pages';
+import { withID } from '../bilibili/link-parts';
+import { articlePageHead, userSpaceHead } from '../bilibili/links';
+import { requestHeaders } from '../bilibili/request';
+import { PostTypes } from '../bilibili/type-codes';
+import { viewsText } from '../bilibili/view-count';
 import { ArticlePageError, readArticleState } from './article-state';
-import { articlePageUrl } from './endpoints';
 import type { ArticleAuthor, ReadInfo } from './types';
 
-/** The type code of an article, which the reply interface files its comments under as area 12. */
-export const ARTICLE_TYPE = 12;
-
 /**
- * The article id of a link: the text after the first `articlePageUrl`, up to
- * "?", "&", "#" or "/"; none when the link holds no article page.
+ * The article id of a link: the text after the first article page head, up
+ * to "?", "&", "#" or "/"; none when the link holds no article page.
  */
 export function articleIDOf(url: string): string | undefined {
-  const at = url.indexOf(articlePageUrl);
+  const head = articlePageHead();
+  const at = url.indexOf(head);
   if (at < 0) return undefined;
-  const rest = url.slice(at + articlePageUrl.length);
+  const rest = url.slice(at + head.length);
   const end = rest.search(/[?&#/]/);
   const id = end < 0 ? rest : rest.slice(0, end);
   return id === '' ? undefined : id;
@@ -57,10 +60,10 @@ export class BiliArticleExtractor implements PostExtractor {
    * cannot be read, and when its state holds no article.
    */
   static async create(url: string, articleID?: string | None): Promise<BiliArticleExtractor> {
-    const id = articleID === undefined || articleID === null || articleID === '' ? articleIDOf(url) : articleID;
+    const id = isNone(articleID) ? articleIDOf(url) : articleID;
     if (id === undefined) throw new ArticlePageError('The link names no Bilibili article', url);
-    const pageUrl = articlePageUrl + encodeURIComponent(id);
-    const html = await getText(pageUrl, { headers: { ...requestOption } });
+    const pageUrl = articlePageHead() + encodeURIComponent(id);
+    const html = await getText(pageUrl, { headers: { ...requestHeaders() } });
     const { readInfo, author } = readArticleState(html, pageUrl);
     return new BiliArticleExtractor(url, id, readInfo, author);
   }
@@ -70,12 +73,12 @@ export class BiliArticleExtractor implements PostExtractor {
   }
 
   getName(): string | None {
-    return textOf(this.author.name);
+    return anyText(this.author.name);
   }
 
   /** Over https: the site gives many faces as http. */
   getAvatar(): string | None {
-    return textOf(this.author.face)?.replace('http://', 'https://');
+    return anyText(this.author.face)?.replace('http://', 'https://');
   }
 
   getSubName(): null {
@@ -93,19 +96,19 @@ export class BiliArticleExtractor implements PostExtractor {
 
   /** The author's channel is a Bilibili user's, of the dynamics service. */
   getChannelUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
+    return withID(userSpaceHead(), this.getIdentifyName());
   }
 
   getUpvoteNum(): number | None {
-    return countOf(this.readInfo.stats?.like);
+    return finiteNumber(this.readInfo.stats?.like);
   }
 
   getCommentNum(): number | None {
-    return countOf(this.readInfo.stats?.reply);
+    return finiteNumber(this.readInfo.stats?.reply);
   }
 
   getRepostNum(): number | None {
-    return countOf(this.readInfo.stats?.share);
+    return finiteNumber(this.readInfo.stats?.share);
   }
 
   /** The view count, shortened, with " Views". */
@@ -118,7 +121,7 @@ export class BiliArticleExtractor implements PostExtractor {
   }
 
   getTitle(): string | None {
-    return textOf(this.readInfo.title);
+    return anyText(this.readInfo.title);
   }
 
   getContent(): null {
@@ -151,11 +154,12 @@ export class BiliArticleExtractor implements PostExtractor {
 
   /** The article's page, previewed without its picture. */
   getHighlightUrl(): HighlightUrl {
-    return { uri: articlePageUrl + this.articleID, showImg: false };
+    return { uri: articlePageHead() + this.articleID, showImg: false };
   }
 
+  /** The article code, which the reply interface files its comments under as the article area. */
   getType(): number {
-    return ARTICLE_TYPE;
+    return PostTypes.article;
   }
 
   getID(): string {
@@ -168,7 +172,7 @@ export class BiliArticleExtractor implements PostExtractor {
 
   /** Comment pages go by page number: the last id is accepted and not sent. */
   getComments(page: number, _lastID?: unknown, sort = 1): Promise<PostPage | None> {
-    return BiliPostExtractor.getCommentsImpl(page, ARTICLE_TYPE, this.articleID, sort);
+    return readCommentPage(page, PostTypes.article, this.articleID, sort);
   }
 
   /** An article has no repost list. */

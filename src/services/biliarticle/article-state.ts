@@ -5,7 +5,7 @@
 // write "/", "<" and ">" as \u002F, \u003C and \u003E, which a JSON reader
 // takes as they are.
 
-import { isRecord } from '../bilispace/bili-api';
+import { isRecord } from '../../core/values';
 import type { ArticleAuthor, ReadInfo } from './types';
 
 export const STATE_MARKER = 'window.__INITIAL_STATE__=';

@@ -1,6 +1,4 @@
 import { createMemoryBackend, getCurrentServiceUrls, setStoreBackend, updateCurrentService } from '../../core/store';
-import { getBiliSpaceService } from '../bilispace/finder';
-import { BiliSearchExtractor } from '../bilispace/search-extractor';
 import { serviceUrls } from './endpoints';
 
 const RANK = 'https://api.bilibili.com/x/article/rank/list?cid=';
@@ -40,12 +38,6 @@ test.each([
   ['a word with "&", "=" and spaces stays one value', 'x', 'a&page=9 b', 'a%26page%3D9%20b'],
 ])('post search: %s', (_label, channel, word, keyword) => {
   expect(serviceUrls.getSearchPostUrl(channel, word)).toBe(`https://api.bilibili.com/x/web-interface/search/type?search_type=article&keyword=${keyword}`);
-});
-
-test("channel search is the dynamics service's user search, which that service's finder takes", async () => {
-  const url = serviceUrls.getSearchChannelUrl('lantern & tram');
-  expect(url).toBe('https://api.bilibili.com/x/web-interface/search/type?search_type=bili_user&keyword=lantern%20%26%20tram&page=0');
-  expect(await getBiliSpaceService(url, undefined, undefined)).toBeInstanceOf(BiliSearchExtractor);
 });
 
 test('with "BiliArticle" current, the current service table is this one', async () => {

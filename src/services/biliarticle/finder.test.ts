@@ -1,7 +1,7 @@
 import { DefaultPostExtractor } from '../../core/default-extractors';
 import { findService } from '../../core/dispatch';
-import { BiliCommentExtractor } from '../bilispace/comment-extractor';
-import { routeRequestsToSandbox } from '../bilispace/sandbox-for-tests';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { BiliCommentExtractor } from '../bilibili/comments/comment-extractor';
 import { BiliArticleExtractor } from './article-extractor';
 import { getBiliArticleService } from './finder';
 import { BiliArticleRecommendsExtractor } from './recommends-extractor';

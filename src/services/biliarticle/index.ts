@@ -4,11 +4,11 @@
 import type { Service } from '../../core/service';
 import { getHosts } from '../../core/settings';
 import { ServicePrefixes } from '../../core/types';
+import { readCommentPage, readReplyPage } from '../bilibili/comments/pages';
 import { describeBiliError } from '../bilibili/errors';
+import { articlePageHead } from '../bilibili/links';
 import { biliStoredPostReader } from '../bilibili/stored-posts';
-import { BiliCommentExtractor } from '../bilispace/comment-extractor';
-import { BiliPostExtractor } from '../bilispace/post-extractor';
-import { articlePageUrl, serviceUrls } from './endpoints';
+import { serviceUrls } from './endpoints';
 import { getBiliArticleService } from './finder';
 
 export const biliArticleService: Service = {
@@ -16,14 +16,8 @@ export const biliArticleService: Service = {
   prefix: ServicePrefixes.BiliArticle,
   finder: getBiliArticleService,
   serviceUrls,
-  screenOf: (link) => (link.includes(articlePageUrl) ? 'Article' : undefined),
-  storedPosts: biliStoredPostReader(
-    {
-      comments: (page, type, id, sort) => BiliPostExtractor.getCommentsImpl(page, type, id, sort),
-      replies: (page, postID, postType, rootID) => BiliCommentExtractor.getRepliesImpl(page, postID, postType, rootID),
-    },
-    () => articlePageUrl,
-  ),
+  screenOf: (link) => (link.includes(articlePageHead()) ? 'Article' : undefined),
+  storedPosts: biliStoredPostReader({ comments: readCommentPage, replies: readReplyPage }, articlePageHead),
   describeError: describeBiliError,
   hosts: () => {
     const hosts = getHosts();

@@ -5,8 +5,9 @@
 // copy keeps all its data.
 
 import { ServicePrefixes, type RawPostItem } from '../../core/types';
-import { isRecord, prefixed, secondsToMs } from '../bilispace/bili-api';
-import { articlePageUrl } from './endpoints';
+import { isRecord } from '../../core/values';
+import { prefixed, secondsToMs } from '../bilibili/answer-values';
+import { articlePageHead } from '../bilibili/links';
 import type { ArticleListRecord, ArticleSearchRecord } from './types';
 
 /** An article id as the interfaces give it (a number, or its digits); none for anything else. */
@@ -17,7 +18,7 @@ export function articleIDText(id: unknown): string | undefined {
 
 /** The page of an article: the link that the item's card hands to the dispatch. */
 function pageUrlOf(id: unknown): string {
-  return articlePageUrl + encodeURIComponent(articleIDText(id) ?? '');
+  return articlePageHead() + encodeURIComponent(articleIDText(id) ?? '');
 }
 
 /** An article of a ranking or of a recommendation page. */

@@ -1,6 +1,6 @@
 import { getTransport, setTransport, type Transport } from '../../core/http';
 import type { PostPage } from '../../core/types';
-import { routeRequestsToSandbox, SANDBOX_EPOCH } from '../bilispace/sandbox-for-tests';
+import { routeRequestsToSandbox, SANDBOX_EPOCH } from '../../core/test-support/sandbox-transport';
 import { serviceUrls } from './endpoints';
 import { getBiliArticleService } from './finder';
 import type { ArticleListItem } from './raw-items';

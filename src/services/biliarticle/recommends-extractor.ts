@@ -3,9 +3,10 @@
 // nothing until a page is asked for.
 
 import { ResultPage, type ListExtractor, type PostPage } from '../../core/types';
-import { getBiliData } from '../bilispace/bili-api';
-import { queryValue, requestOption } from '../bilispace/endpoints';
-import { trendingApiUrl } from './endpoints';
+import { getBiliData } from '../bilibili/answer';
+import { queryValue } from '../bilibili/link-parts';
+import { requestHeaders } from '../bilibili/request';
+import { rankingHead } from './endpoints';
 import { ArticleListItem, articleItemsOf, lastArticleID } from './raw-items';
 import type { ArticleListRecord } from './types';
 
@@ -23,10 +24,10 @@ export class BiliArticleRecommendsExtractor implements ListExtractor {
    * page is full.
    */
   async getPosts(page: number, _lastID?: unknown): Promise<PostPage> {
-    const data = await getBiliData(`${this.url}&pn=${queryValue(page)}`, requestOption);
+    const data = await getBiliData(`${this.url}&pn=${queryValue(page)}`, requestHeaders());
     const items = articleItemsOf(data, (record) => new ArticleListItem(record as ArticleListRecord));
     // The page's own length, entries that cannot be shown included, says whether it was full.
     const full = Array.isArray(data) && data.length === RECOMMEND_PAGE_SIZE;
-    return new ResultPage(items, !this.url.includes(trendingApiUrl) && full, lastArticleID(items));
+    return new ResultPage(items, !this.url.includes(rankingHead()) && full, lastArticleID(items));
   }
 }

@@ -1,5 +1,5 @@
 import type { PostPage } from '../../core/types';
-import { routeRequestsToSandbox } from '../bilispace/sandbox-for-tests';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
 import { serviceUrls } from './endpoints';
 import { getBiliArticleService } from './finder';
 import type { ArticleSearchItem } from './raw-items';

@@ -4,8 +4,10 @@
 // user search, which that service's finder takes.
 
 import { ResultPage, type PostPage, type SearchExtractor } from '../../core/types';
-import { getBiliData, isRecord } from '../bilispace/bili-api';
-import { queryValue, requestOption } from '../bilispace/endpoints';
+import { isRecord } from '../../core/values';
+import { getBiliData } from '../bilibili/answer';
+import { queryValue } from '../bilibili/link-parts';
+import { requestHeaders } from '../bilibili/request';
 import { ArticleSearchItem, articleItemsOf, lastArticleID } from './raw-items';
 import type { ArticleSearchData, ArticleSearchRecord } from './types';
 
@@ -16,7 +18,7 @@ export class BiliArticleSearchExtractor implements SearchExtractor {
 
   /** A page of articles, by page number; the last id is not used. More pages follow while `numPages` is above this one. */
   async getPosts(page: number, _lastID?: unknown): Promise<PostPage> {
-    const data = await getBiliData(`${this.url}&page=${queryValue(page)}`, requestOption);
+    const data = await getBiliData(`${this.url}&page=${queryValue(page)}`, requestHeaders());
     const body: ArticleSearchData = isRecord(data) ? data : {};
     const items = articleItemsOf(body.result, (record) => new ArticleSearchItem(record as ArticleSearchRecord));
     const pages = body.numPages;

@@ -1,5 +1,5 @@
 import { describeFailure } from '../../core/source-health';
-import { BiliApiError } from '../bilispace/bili-api';
+import { BiliApiError } from './answer';
 
 const AT = Date.UTC(2026, 11, 24, 10, 0, 0);
 

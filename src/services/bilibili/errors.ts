@@ -1,7 +1,7 @@
 // How the Bilibili services word their own refusals for source health.
 
 import type { OwnFailure } from '../../core/service';
-import { BiliApiError } from '../bilispace/bili-api';
+import { BiliApiError } from './answer';
 
 /** A refusal in Bilibili's answer envelope, by its code; none for any other error. */
 export function describeBiliError(error: unknown): OwnFailure | undefined {

@@ -1,10 +1,11 @@
 import { getTransport, HttpError, setTransport } from '../../core/http';
-import { BiliApiError, BiliAnswerError } from './bili-api';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { BiliApiError, BiliAnswerError } from '../bilibili/answer';
 import { BiliChannelExtractor } from './channel-extractor';
-import { serviceUrls, trendingApiUrl } from './endpoints';
+import { serviceUrls } from './endpoints';
 import { getBiliSpaceService } from './finder';
 import type { DynamicPageItem } from './raw-items';
-import { routeRequestsToSandbox } from './sandbox-for-tests';
+import { trendingApiUrl } from './test-support/link-heads';
 
 const sandbox = routeRequestsToSandbox();
 

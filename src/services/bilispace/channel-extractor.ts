@@ -5,9 +5,13 @@
 // decides: a card means a user, none means trending.
 
 import { ResultPage, ServicePrefixes, type ChannelExtractor, type None, type PostPage } from '../../core/types';
-import { BiliAnswerError, getBiliData, isRecord, prefixed, withID } from './bili-api';
-import { mobileSpaceUrl, queryValue, requestOption, spaceApiUrl } from './endpoints';
-import { countOf, textOf } from './post-extractor';
+import { anyText, finiteNumber, isNone, isRecord } from '../../core/values';
+import { BiliAnswerError, getBiliData } from '../bilibili/answer';
+import { prefixed } from '../bilibili/answer-values';
+import { queryValue, withID } from '../bilibili/link-parts';
+import { userSpaceHead } from '../bilibili/links';
+import { requestHeaders } from '../bilibili/request';
+import { spaceHistoryUrl } from './endpoints';
 import { dynamicItemsOf, lastDynamicID } from './raw-items';
 import type { UserCardData } from './types';
 
@@ -28,7 +32,7 @@ export class BiliChannelExtractor implements ChannelExtractor {
    * service's headers. Fails when the read fails or the answer has no `data`.
    */
   static async create(url: string): Promise<BiliChannelExtractor> {
-    const data = await getBiliData(url, requestOption);
+    const data = await getBiliData(url, requestHeaders());
     if (!isRecord(data)) throw new BiliAnswerError('Bilibili answered without data', url);
     const card = isRecord(data.card) ? (data.card as UserCardData['card']) : undefined;
     return new BiliChannelExtractor(url, data as UserCardData, card);
@@ -40,36 +44,36 @@ export class BiliChannelExtractor implements ChannelExtractor {
   }
 
   getName(): string | None {
-    return textOf(this.card?.name);
+    return anyText(this.card?.name);
   }
 
   getAvatar(): string | None {
-    const face = textOf(this.card?.face);
+    const face = anyText(this.card?.face);
     return face?.startsWith('http://') ? `https://${face.slice('http://'.length)}` : face;
   }
 
   getFanNum(): number | None {
-    return countOf(this.card?.fans);
+    return finiteNumber(this.card?.fans);
   }
 
   getFollowNum(): number | None {
-    return countOf(this.card?.attention);
+    return finiteNumber(this.card?.attention);
   }
 
   getLikeNum(): number | None {
-    return countOf(this.data.like_num);
+    return finiteNumber(this.data.like_num);
   }
 
   getInfo(): string | None {
-    return textOf(this.card?.sign);
+    return anyText(this.card?.sign);
   }
 
   getAdditionalText(): string | None {
-    return textOf(this.card?.Official?.title);
+    return anyText(this.card?.Official?.title);
   }
 
   getHeadImgUrl(): string | None {
-    return textOf(this.data.space?.l_img);
+    return anyText(this.data.space?.l_img);
   }
 
   getHeadImgRatio(): number {
@@ -82,7 +86,7 @@ export class BiliChannelExtractor implements ChannelExtractor {
   }
 
   getUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
+    return withID(userSpaceHead(), this.getIdentifyName());
   }
 
   getServicePrefix(): string {
@@ -99,12 +103,12 @@ export class BiliChannelExtractor implements ChannelExtractor {
    * sends no offset. These reads carry no extra headers.
    */
   async getPosts(_page: number, lastID?: unknown): Promise<PostPage | None> {
-    const offset = lastID === undefined || lastID === null || lastID === '' ? undefined : queryValue(String(lastID));
+    const offset = isNone(lastID) ? undefined : queryValue(String(lastID));
     let url: string;
     if (this.isUser) {
       const mid = this.getIdentifyName();
       if (mid === undefined || mid === null) return new ResultPage([], false, undefined);
-      url = spaceApiUrl + queryValue(mid) + (offset !== undefined ? `&offset_dynamic_id=${offset}` : '');
+      url = spaceHistoryUrl(mid) + (offset !== undefined ? `&offset_dynamic_id=${offset}` : '');
     } else {
       url = this.url + (offset !== undefined ? `&hot_offset=${offset}` : '');
     }

@@ -1,9 +1,10 @@
 // The channel row of one user of a user search page. It reads nothing.
 
 import { ServicePrefixes, type ChannelInfoOnlyExtractor, type None } from '../../core/types';
-import { isRecord, prefixed, withID } from './bili-api';
-import { mobileSpaceUrl } from './endpoints';
-import { textOf } from './post-extractor';
+import { anyText, isRecord } from '../../core/values';
+import { prefixed } from '../bilibili/answer-values';
+import { withID } from '../bilibili/link-parts';
+import { userSpaceHead } from '../bilibili/links';
 import type { SearchUserRecord } from './types';
 
 export class BiliChannelInfoExtractor implements ChannelInfoOnlyExtractor {
@@ -15,11 +16,11 @@ export class BiliChannelInfoExtractor implements ChannelInfoOnlyExtractor {
   }
 
   getName(): string | None {
-    return textOf(this.record.uname);
+    return anyText(this.record.uname);
   }
 
   getInfo(): string | None {
-    return textOf(this.record.usign);
+    return anyText(this.record.usign);
   }
 
   /**
@@ -27,7 +28,7 @@ export class BiliChannelInfoExtractor implements ChannelInfoOnlyExtractor {
    * "https:". One that already has a scheme is given as it is.
    */
   getAvatar(): string | None {
-    const upic = textOf(this.record.upic);
+    const upic = anyText(this.record.upic);
     if (!upic) return undefined;
     return /^[a-z][a-z0-9+.-]*:/i.test(upic) ? upic : `https:${upic}`;
   }
@@ -38,7 +39,7 @@ export class BiliChannelInfoExtractor implements ChannelInfoOnlyExtractor {
   }
 
   getUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
+    return withID(userSpaceHead(), this.getIdentifyName());
   }
 
   getServicePrefix(): string {

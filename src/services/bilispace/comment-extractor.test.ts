@@ -1,9 +1,9 @@
-import { BiliCommentExtractor } from './comment-extractor';
-import { postPageUrl } from './endpoints';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { BiliCommentExtractor } from '../bilibili/comments/comment-extractor';
+import type { CommentPageItem } from '../bilibili/comments/comment-items';
+import { postPageUrl } from '../bilibili/test-support/link-heads';
 import { getBiliSpaceService } from './finder';
 import { BiliPostExtractor } from './post-extractor';
-import type { CommentPageItem } from './raw-items';
-import { routeRequestsToSandbox } from './sandbox-for-tests';
 
 const sandbox = routeRequestsToSandbox();
 const PICTURES = '980112300000001101';

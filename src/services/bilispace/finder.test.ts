@@ -1,14 +1,15 @@
 import { DefaultChannelInfoExtractor, DefaultPostExtractor } from '../../core/default-extractors';
 import { findService } from '../../core/dispatch';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { BiliCommentExtractor } from '../bilibili/comments/comment-extractor';
 import { BiliChannelExtractor } from './channel-extractor';
 import { BiliChannelInfoExtractor } from './channel-info-extractor';
-import { BiliCommentExtractor } from './comment-extractor';
-import { postApiUrl, serviceUrls, trendingApiUrl, userInfoApiUrl } from './endpoints';
+import { serviceUrls } from './endpoints';
 import { getBiliSpaceService } from './finder';
 import { BiliPostExtractor } from './post-extractor';
 import { BiliRefPostExtractor } from './ref-post-extractor';
-import { routeRequestsToSandbox } from './sandbox-for-tests';
 import { BiliSearchExtractor } from './search-extractor';
+import { postApiUrl, trendingApiUrl, userInfoApiUrl } from './test-support/link-heads';
 
 const sandbox = routeRequestsToSandbox();
 

@@ -12,26 +12,26 @@
 //   9. nothing else.
 //
 // Ids cut from a link end at its query, fragment or a further "/": a shared
-// link may carry any of them after the id, and none is part of it.
+// link may carry any of them after the id, and none is part of it. The heads
+// the rules match are read from the settings on every call.
 
 import { DefaultChannelInfoExtractor } from '../../core/default-extractors';
 import { Markers, type Extractor, type None } from '../../core/types';
-import { withID } from './bili-api';
+import { isNone } from '../../core/values';
+import { BiliCommentExtractor } from '../bilibili/comments/comment-extractor';
+import { biliBases } from '../bilibili/hosts';
+import { withID } from '../bilibili/link-parts';
+import { dynamicPageHead, userSearchHead, userSpaceHead } from '../bilibili/links';
 import { BiliChannelExtractor } from './channel-extractor';
 import { BiliChannelInfoExtractor } from './channel-info-extractor';
-import { BiliCommentExtractor } from './comment-extractor';
 import {
-  mobilePostPageUrl,
-  mobileSpaceUrl,
-  PCSpaceRegUrl,
-  postApiUrl,
-  postPageUrl,
-  searchApiUrl,
-  searchPostApiUrl,
-  trendingApiUrl,
-  userInfoApiUrl,
+  desktopSpacePattern,
+  dynamicDetailHead,
+  dynamicSearchHead,
+  mobileDynamicPageHead,
+  trendingDynamicsHead,
+  userCardHead,
 } from './endpoints';
-import { getHosts } from '../../core/settings';
 import { BiliPostExtractor } from './post-extractor';
 import { BiliRefPostExtractor } from './ref-post-extractor';
 import { BiliSearchExtractor } from './search-extractor';
@@ -44,37 +44,43 @@ function idAfter(url: string, head: string): string {
 }
 
 /** The user id of a desktop space page: between the "/" that ends the host and the first "/dynamic" after it. */
-function pcSpaceUserID(url: string, match: RegExpExecArray): string {
-  const afterHost = match.index + `https://${getHosts().biliSpacePage}/`.length;
+function pcSpaceUserID(url: string, match: RegExpExecArray, spacePage: string): string {
+  const afterHost = match.index + `${spacePage}/`.length;
   const end = url.indexOf('/dynamic', afterHost);
   return url.slice(afterHost, end < 0 ? undefined : end);
 }
 
-function present(data: unknown): boolean {
-  return data !== undefined && data !== null;
+/** A user's profile card, by the id cut from a link. */
+function userChannel(userID: string): Promise<Extractor> {
+  const head = userCardHead();
+  return BiliChannelExtractor.create(withID(head, userID) ?? head);
 }
 
 /** Rules 1 and 2: a dynamic, one of its comments, or the dynamic it quotes. */
 function dynamicPage(url: string, head: string, id: string | None, data: unknown): Promise<Extractor> {
   if (id === Markers.biliRefPost) return Promise.resolve().then(() => new BiliRefPostExtractor(data));
-  if (id === Markers.biliComment && present(data)) return Promise.resolve(new BiliCommentExtractor(data));
+  if (id === Markers.biliComment && !isNone(data)) return Promise.resolve(new BiliCommentExtractor(data));
   const dynamicID = idAfter(url, head);
-  return BiliPostExtractor.create(withID(postApiUrl, dynamicID) ?? postApiUrl, dynamicID, data);
+  const detail = dynamicDetailHead();
+  return BiliPostExtractor.create(withID(detail, dynamicID) ?? detail, dynamicID, data);
 }
 
 export async function getBiliSpaceService(url: string | None, id: string | None, data: unknown): Promise<Extractor | None> {
   if (typeof url !== 'string') return undefined;
-  if (url.includes(postPageUrl)) return dynamicPage(url, postPageUrl, id, data);
-  if (url.includes(mobilePostPageUrl)) return dynamicPage(url, mobilePostPageUrl, id, data);
-  if (url.includes(trendingApiUrl)) return BiliChannelExtractor.create(url);
-  if (url.includes(mobileSpaceUrl)) {
-    if (present(data)) return new DefaultChannelInfoExtractor(data as ConstructorParameters<typeof DefaultChannelInfoExtractor>[0]);
-    return BiliChannelExtractor.create(withID(userInfoApiUrl, idAfter(url, mobileSpaceUrl)) ?? userInfoApiUrl);
+  const page = dynamicPageHead();
+  if (url.includes(page)) return dynamicPage(url, page, id, data);
+  const mobilePage = mobileDynamicPageHead();
+  if (url.includes(mobilePage)) return dynamicPage(url, mobilePage, id, data);
+  if (url.includes(trendingDynamicsHead())) return BiliChannelExtractor.create(url);
+  const space = userSpaceHead();
+  if (url.includes(space)) {
+    if (!isNone(data)) return new DefaultChannelInfoExtractor(data as ConstructorParameters<typeof DefaultChannelInfoExtractor>[0]);
+    return userChannel(idAfter(url, space));
   }
-  const pcSpace = PCSpaceRegUrl.exec(url);
-  if (pcSpace) return BiliChannelExtractor.create(withID(userInfoApiUrl, pcSpaceUserID(url, pcSpace)) ?? userInfoApiUrl);
-  if (url.includes(searchApiUrl) && !url.endsWith('&')) return new BiliSearchExtractor(url);
-  if (url.includes(searchPostApiUrl)) return new BiliSearchExtractor(url);
-  if (url === Markers.biliUserInfo && present(data)) return new BiliChannelInfoExtractor(data);
+  const pcSpace = desktopSpacePattern().exec(url);
+  if (pcSpace) return userChannel(pcSpaceUserID(url, pcSpace, biliBases().spacePage));
+  if (url.includes(userSearchHead()) && !url.endsWith('&')) return new BiliSearchExtractor(url);
+  if (url.includes(dynamicSearchHead())) return new BiliSearchExtractor(url);
+  if (url === Markers.biliUserInfo && !isNone(data)) return new BiliChannelInfoExtractor(data);
   return undefined;
 }

@@ -4,10 +4,11 @@
 import type { Service } from '../../core/service';
 import { getHosts } from '../../core/settings';
 import { ServicePrefixes } from '../../core/types';
+import { readCommentPage, readReplyPage } from '../bilibili/comments/pages';
 import { describeBiliError } from '../bilibili/errors';
+import { dynamicPageHead, userSpaceHead } from '../bilibili/links';
 import { biliStoredPostReader } from '../bilibili/stored-posts';
-import { BiliCommentExtractor } from './comment-extractor';
-import { mobilePostPageUrl, mobileSpaceUrl, postPageUrl, serviceUrls } from './endpoints';
+import { mobileDynamicPageHead, serviceUrls } from './endpoints';
 import { getBiliSpaceService } from './finder';
 import { BiliPostExtractor } from './post-extractor';
 
@@ -19,17 +20,17 @@ export const biliSpaceService: Service = {
   finder: getBiliSpaceService,
   serviceUrls,
   screenOf: (link) => {
-    if (link.includes(postPageUrl) || link.includes(mobilePostPageUrl)) return 'FullPost';
-    if (link.includes(mobileSpaceUrl)) return 'Channel';
+    if (link.includes(dynamicPageHead()) || link.includes(mobileDynamicPageHead())) return 'FullPost';
+    if (link.includes(userSpaceHead())) return 'Channel';
     return undefined;
   },
   storedPosts: biliStoredPostReader(
     {
-      comments: (page, type, id, sort) => BiliPostExtractor.getCommentsImpl(page, type, id, sort),
-      replies: (page, postID, postType, rootID) => BiliCommentExtractor.getRepliesImpl(page, postID, postType, rootID),
+      comments: readCommentPage,
+      replies: readReplyPage,
       reposts: (offset, dynamicID) => BiliPostExtractor.getRepostsImpl(offset, dynamicID),
     },
-    () => postPageUrl,
+    dynamicPageHead,
     { reposts: true },
   ),
   describeError: describeBiliError,

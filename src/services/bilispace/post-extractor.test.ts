@@ -1,10 +1,11 @@
 import { HttpError } from '../../core/http';
-import { BiliApiError } from './bili-api';
-import { postApiUrl, postPageUrl } from './endpoints';
+import { SANDBOX_EPOCH, routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { BiliApiError } from '../bilibili/answer';
+import { postPageUrl } from '../bilibili/test-support/link-heads';
 import { getBiliSpaceService } from './finder';
 import { BiliPostExtractor } from './post-extractor';
 import { DynamicPageItem } from './raw-items';
-import { SANDBOX_EPOCH, routeRequestsToSandbox } from './sandbox-for-tests';
+import { postApiUrl } from './test-support/link-heads';
 
 const sandbox = routeRequestsToSandbox();
 const NOW_S = Math.floor(SANDBOX_EPOCH / 1000);

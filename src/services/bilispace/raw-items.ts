@@ -1,12 +1,13 @@
-// The items of the service's pages as the post list and the full post screen
-// hold them: the interface's own record, plain data, with the app's
-// additions. As with the feed items, the methods live on the prototype and
-// read only the record's own fields, so a copy keeps all its data.
+// The dynamics of the service's pages as the post list holds them: the
+// interface's own record, plain data, with the app's additions. As with the
+// feed items, the methods live on the prototype and read only the record's
+// own fields, so a copy keeps all its data. The comments of a post are in
+// ../bilibili/comments/comment-items.ts.
 
-import { Markers, ServicePrefixes, type RawPostItem } from '../../core/types';
-import { prefixed, secondsToMs } from './bili-api';
-import { postPageUrl } from './endpoints';
-import type { CommentRecord, DynamicDesc, RawDynamicCard } from './types';
+import { ServicePrefixes, type RawPostItem } from '../../core/types';
+import { prefixed, secondsToMs } from '../bilibili/answer-values';
+import { dynamicPageHead } from '../bilibili/links';
+import type { DynamicDesc, RawDynamicCard } from './types';
 
 // The record's fields are the item's own fields, copied in by the constructor.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -20,7 +21,7 @@ export class DynamicPageItem implements RawPostItem {
 
   constructor(card: RawDynamicCard) {
     Object.assign(this, card);
-    this.url = postPageUrl + (this.desc?.dynamic_id_str ?? '');
+    this.url = dynamicPageHead() + (this.desc?.dynamic_id_str ?? '');
   }
 
   getIdentifyID(): string {
@@ -54,46 +55,4 @@ export function dynamicItemsOf(list: unknown): DynamicPageItem[] {
 /** The last dynamic id of a page, the cursor of the next one; none for an empty page. */
 export function lastDynamicID(items: readonly DynamicPageItem[]): string | undefined {
   return items.length > 0 ? items[items.length - 1].desc?.dynamic_id_str : undefined;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CommentPageItem extends CommentRecord {}
-
-/**
- * A comment or reply of a post. It has no `url`: it belongs to the link of
- * the post it was read for. `id` is the comment marker; `parentID` and
- * `parentType` say whose replies it has (a reply has "biliComment" and none).
- */
-export class CommentPageItem implements RawPostItem {
-  [key: string]: unknown;
-  id: string = Markers.biliComment;
-  parentID: string | number | null;
-  parentType: number | null;
-
-  constructor(record: CommentRecord, parentID: string | number | null, parentType: number | null) {
-    Object.assign(this, record);
-    this.id = Markers.biliComment;
-    this.parentID = parentID;
-    this.parentType = parentType;
-  }
-
-  getIdentifyID(): string {
-    return ServicePrefixes.biliSpace + (this.rpid_str ?? '');
-  }
-
-  getChannelIdentifyID(): string {
-    return prefixed(ServicePrefixes.biliSpace, this.mid) ?? ServicePrefixes.biliSpace;
-  }
-
-  getTime(): number | undefined {
-    return secondsToMs(this.ctime);
-  }
-}
-
-/** The comments of a page's list; entries that are not records are left out. */
-export function commentItemsOf(list: unknown, parentID: string | number | null, parentType: number | null): CommentPageItem[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((record): record is CommentRecord => record !== null && typeof record === 'object' && !Array.isArray(record))
-    .map((record) => new CommentPageItem(record, parentID, parentType));
 }

@@ -1,9 +1,9 @@
 import type { RefPost } from '../../core/types';
-import { postPageUrl } from './endpoints';
+import { SANDBOX_EPOCH, routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { postPageUrl } from '../bilibili/test-support/link-heads';
 import { getBiliSpaceService } from './finder';
 import type { BiliPostExtractor } from './post-extractor';
 import { BiliRefPostExtractor } from './ref-post-extractor';
-import { SANDBOX_EPOCH, routeRequestsToSandbox } from './sandbox-for-tests';
 
 const sandbox = routeRequestsToSandbox();
 const NOW_S = Math.floor(SANDBOX_EPOCH / 1000);

@@ -11,17 +11,15 @@
 // (`origin_stat` of the record) stands in. Comment counts come from the card
 // alone.
 
-import { articlePageUrl } from '../biliarticle/endpoints';
-import {
-  type HighlightUrl,
-  type ImageEntry,
-  type None,
-  type PostExtractor,
-  type PostPage,
-} from '../../core/types';
-import { isRecord, parseRecordText, secondsToMs } from './bili-api';
-import { BiliPostExtractor, countOf, countOr, EMPTY, picturesOf, targetUrlOf, textOf, viewOr, viewsText } from './post-extractor';
-import { BiliDynamicBase } from './post-base';
+import type { EmptyText, HighlightUrl, ImageEntry, None, PostExtractor, PostPage } from '../../core/types';
+import { anyText, finiteNumber, isRecord } from '../../core/values';
+import { parseRecordText, secondsToMs } from '../bilibili/answer-values';
+import { readCommentPage } from '../bilibili/comments/pages';
+import { articlePageHead } from '../bilibili/links';
+import { PostTypes } from '../bilibili/type-codes';
+import { viewsText } from '../bilibili/view-count';
+import { BiliDynamicBase } from './dynamic-base';
+import { BiliPostExtractor, countOr, picturesOf, targetUrlOf, viewOr } from './post-extractor';
 import type { ContentCard, ContentItem, RefDynamicRecord } from './types';
 
 function idOf(value: unknown): string | number | undefined {
@@ -42,7 +40,7 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
     if (!isRecord(record)) throw new Error('A referenced dynamic needs its record');
     this.record = record as unknown as RefDynamicRecord;
     this.quoted = parseRecordText<ContentCard>(this.record.origin, 'origin');
-    this.type = countOf(this.record.type);
+    this.type = finiteNumber(this.record.type);
     this.resourceID = typeof this.record.rp_id === 'string' ? this.record.rp_id : undefined;
   }
 
@@ -58,46 +56,46 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
   getName(): string | None {
     const q = this.quoted;
     switch (this.type) {
-      case 8:
-        return textOf(q.owner?.name);
-      case 2:
-        return textOf(q.user?.name);
-      case 4:
-        return textOf(q.user?.uname);
-      case 64:
-        return textOf(q.author?.name);
+      case PostTypes.video:
+        return anyText(q.owner?.name);
+      case PostTypes.pictures:
+        return anyText(q.user?.name);
+      case PostTypes.text:
+        return anyText(q.user?.uname);
+      case PostTypes.articleDynamic:
+        return anyText(q.author?.name);
       default:
-        return textOf(this.originUser?.uname);
+        return anyText(this.originUser?.uname);
     }
   }
 
   getAvatar(): string | None {
     const q = this.quoted;
     switch (this.type) {
-      case 8:
-        return textOf(q.owner?.face);
-      case 2:
-        return textOf(q.user?.head_url);
-      case 4:
-        return textOf(q.user?.face);
-      case 64:
-        return textOf(q.author?.face);
+      case PostTypes.video:
+        return anyText(q.owner?.face);
+      case PostTypes.pictures:
+        return anyText(q.user?.head_url);
+      case PostTypes.text:
+        return anyText(q.user?.face);
+      case PostTypes.articleDynamic:
+        return anyText(q.author?.face);
       default:
-        return textOf(this.originUser?.face);
+        return anyText(this.originUser?.face);
     }
   }
 
   /** The counts of a video or an article, else those of the quoted card's item. */
   private count(key: 'like' | 'reply' | 'share'): number | undefined {
-    if (this.type === 8) return countOf(this.quoted.stat?.[key]);
-    if (this.type === 64) return countOf(this.quoted.stats?.[key]);
-    return countOf(this.item[key]);
+    if (this.type === PostTypes.video) return finiteNumber(this.quoted.stat?.[key]);
+    if (this.type === PostTypes.articleDynamic) return finiteNumber(this.quoted.stats?.[key]);
+    return finiteNumber(this.item[key]);
   }
 
   /** What the forward said of the original: `like`, `repost`, `view`; none in a record stored without it. */
   private originCount(key: 'like' | 'repost' | 'view'): number | undefined {
     const stat = this.record.origin_stat;
-    return isRecord(stat) ? countOf(stat[key]) : undefined;
+    return isRecord(stat) ? finiteNumber(stat[key]) : undefined;
   }
 
   getUpvoteNum(): number | None {
@@ -113,19 +111,19 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
   }
 
   getTitle(): string | None {
-    return this.type === 8 || this.type === 64 ? textOf(this.quoted.title) : textOf(this.item.title);
+    return this.type === PostTypes.video || this.type === PostTypes.articleDynamic ? anyText(this.quoted.title) : anyText(this.item.title);
   }
 
   getIdentifyName(): string | number | None {
-    return this.type === 8 ? idOf(this.quoted.owner?.mid) : idOf(this.originUser?.uid);
+    return this.type === PostTypes.video ? idOf(this.quoted.owner?.mid) : idOf(this.originUser?.uid);
   }
 
   getID(): string | number | None {
     switch (this.type) {
-      case 8:
+      case PostTypes.video:
         return idOf(this.quoted.aid);
-      case 2:
-      case 64:
+      case PostTypes.pictures:
+      case PostTypes.articleDynamic:
         return this.resourceID;
       default:
         return idOf(this.record.id);
@@ -133,7 +131,7 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
   }
 
   getImages(): ImageEntry[] | None {
-    return this.type === 2 ? picturesOf(this.item.pictures) : null;
+    return this.type === PostTypes.pictures ? picturesOf(this.item.pictures) : null;
   }
 
   /**
@@ -142,23 +140,24 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
    */
   getPrefix(): string | None {
     const forwarded = this.originCount('view');
-    if (this.type === 8) return viewsText(viewOr(this.quoted.stat?.view, forwarded));
-    if (this.type === 64) return viewsText(viewOr(this.quoted.stats?.view, forwarded));
+    if (this.type === PostTypes.video) return viewsText(viewOr(this.quoted.stat?.view, forwarded));
+    if (this.type === PostTypes.articleDynamic) return viewsText(viewOr(this.quoted.stats?.view, forwarded));
     const view = countOr(this.item.view, forwarded);
     return view !== undefined && view !== 0 ? viewsText(view) : undefined;
   }
 
-  getSubName(): string | None {
-    return EMPTY;
+  /** A quoted dynamic has no subtitle: the empty text, as the stored record keeps it. */
+  getSubName(): EmptyText {
+    return '';
   }
 
   getPubTime(): number | None {
     switch (this.type) {
-      case 8:
+      case PostTypes.video:
         return secondsToMs(this.quoted.pubdate);
-      case 64:
+      case PostTypes.articleDynamic:
         return secondsToMs(this.quoted.publish_time);
-      case 2:
+      case PostTypes.pictures:
         return secondsToMs(this.item.upload_time);
       default:
         return secondsToMs(this.item.timestamp);
@@ -172,18 +171,18 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
 
   getContent(): string | None {
     switch (this.type) {
-      case 8:
-      case 64:
-        return textOf(this.quoted.dynamic);
-      case 2:
-        return textOf(this.item.description);
-      case 4:
-      case 1:
-        return textOf(this.item.content);
-      case 2048:
-        return textOf(this.quoted.vest?.content);
+      case PostTypes.video:
+      case PostTypes.articleDynamic:
+        return anyText(this.quoted.dynamic);
+      case PostTypes.pictures:
+        return anyText(this.item.description);
+      case PostTypes.text:
+      case PostTypes.forward:
+        return anyText(this.item.content);
+      case PostTypes.webShare:
+        return anyText(this.quoted.vest?.content);
       default:
-        return EMPTY;
+        return '';
     }
   }
 
@@ -191,13 +190,13 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
     const q = this.quoted;
     const link = (uri: unknown, showImg: boolean) => (typeof uri === 'string' && uri !== '' ? { uri, showImg } : null);
     switch (this.type) {
-      case 8:
+      case PostTypes.video:
         return link(q.short_link, true);
-      case 4200:
+      case PostTypes.liveRoom:
         return link(q.slide_link, true);
-      case 64:
-        return idOf(q.id) === undefined || q.id === '' ? null : link(articlePageUrl + String(q.id), false);
-      case 2048:
+      case PostTypes.articleDynamic:
+        return idOf(q.id) === undefined || q.id === '' ? null : link(articlePageHead() + String(q.id), false);
+      case PostTypes.webShare:
         return link(targetUrlOf(q), true);
       default:
         return null;
@@ -206,12 +205,12 @@ export class BiliRefPostExtractor extends BiliDynamicBase implements PostExtract
 
   /** The quoted dynamic's type as the forward's own item states it. */
   getType(): number | None {
-    return countOf(this.record.item?.orig_type);
+    return finiteNumber(this.record.item?.orig_type);
   }
 
   /** Comment pages go by page number: the last id is accepted and not sent. */
   getComments(page: number, _lastID?: unknown, sort = 1): Promise<PostPage | None> {
-    return BiliPostExtractor.getCommentsImpl(page, this.getType(), this.getID(), sort);
+    return readCommentPage(page, this.getType(), this.getID(), sort);
   }
 
   /** The reposts of the quoted dynamic. */

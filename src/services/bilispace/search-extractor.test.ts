@@ -1,11 +1,11 @@
 import { findService } from '../../core/dispatch';
 import { getTransport, setTransport } from '../../core/http';
-import { BiliApiError } from './bili-api';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { BiliApiError } from '../bilibili/answer';
 import type { BiliChannelInfoExtractor } from './channel-info-extractor';
 import { serviceUrls } from './endpoints';
 import { getBiliSpaceService } from './finder';
 import type { DynamicPageItem } from './raw-items';
-import { routeRequestsToSandbox } from './sandbox-for-tests';
 import type { BiliSearchExtractor } from './search-extractor';
 
 const sandbox = routeRequestsToSandbox();

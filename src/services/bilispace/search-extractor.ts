@@ -9,8 +9,12 @@
 // "ps=30", which must stay.
 
 import { Markers, ResultPage, ServicePrefixes, type ChannelPage, type None, type PostPage, type SearchExtractor } from '../../core/types';
-import { BiliAnswerError, getBiliData, isRecord, recordsOf } from './bili-api';
-import { queryValue, requestOption, searchApiUrl } from './endpoints';
+import { isRecord } from '../../core/values';
+import { BiliAnswerError, getBiliData } from '../bilibili/answer';
+import { recordsOf } from '../bilibili/answer-values';
+import { queryValue } from '../bilibili/link-parts';
+import { userSearchHead } from '../bilibili/links';
+import { requestHeaders } from '../bilibili/request';
 import { dynamicItemsOf, lastDynamicID } from './raw-items';
 import type { SearchUserRecord } from './types';
 
@@ -49,7 +53,7 @@ export class BiliSearchExtractor implements SearchExtractor {
   /** A page of users: the link's first "page=0" becomes the page number. The last id is not used. */
   async getChannels(page: number, _lastID?: unknown): Promise<ChannelPage> {
     const url = this.url.replace('page=0', `page=${queryValue(page)}`);
-    const data = await getBiliData(url, requestOption);
+    const data = await getBiliData(url, requestHeaders());
     const body = isRecord(data) ? data : {};
     const items = recordsOf<SearchUserRecord>(body.result).map((user) => ({
       ...user,
@@ -70,10 +74,11 @@ export class BiliSearchExtractor implements SearchExtractor {
     if (span === undefined || span.start === span.end) return undefined;
     const channel = asQueryValue(this.url.slice(span.start, span.end));
 
-    const users = await getBiliData(searchApiUrl + channel, requestOption);
+    const userSearch = userSearchHead() + channel;
+    const users = await getBiliData(userSearch, requestHeaders());
     const mid = recordsOf<SearchUserRecord>(isRecord(users) ? users.result : undefined)[0]?.mid;
     if (mid === undefined || mid === null || String(mid) === '') {
-      throw new BiliAnswerError('The user search found nobody for a dynamic search', searchApiUrl + channel);
+      throw new BiliAnswerError('The user search found nobody for a dynamic search', userSearch);
     }
 
     const url = `${this.url.slice(0, span.start)}${queryValue(mid)}${this.url.slice(span.end)}&pn=${queryValue(page)}`;

@@ -4,9 +4,9 @@
 import { DefaultPostExtractor } from '../../core/default-extractors';
 import { findService } from '../../core/dispatch';
 import type { PostFields } from '../../core/types';
-import { postPageUrl } from './endpoints';
+import { routeRequestsToSandbox } from '../../core/test-support/sandbox-transport';
+import { postPageUrl } from '../bilibili/test-support/link-heads';
 import type { BiliPostExtractor } from './post-extractor';
-import { routeRequestsToSandbox } from './sandbox-for-tests';
 
 const sandbox = routeRequestsToSandbox();
 

@@ -1,19 +1,12 @@
-// The JSON shapes of the Bilibili interfaces that this service reads. Only
-// the fields that the extractors read are named; every one may be missing,
-// null or of another type in a real answer, so readers go through optional
-// chaining and check types before they use a value.
+// The JSON shapes of the Bilibili dynamics and user interfaces that this
+// service reads; the answer envelope and the comments are in ../bilibili.
+// Only the fields that the extractors read are named; every one may be
+// missing, null or of another type in a real answer, so readers go through
+// optional chaining and check types before they use a value.
 //
 // Big numbers (dynamic ids, resource ids of texts and forwards, comment ids)
 // exceed 2^53 and lose digits in a JSON number: the `*_str` texts are the
 // exact ones, and the readers take those.
-
-/** Every answer: only `code` 0 is a success; refusals come with HTTP 200 and another code. */
-export interface BiliEnvelope {
-  code?: number;
-  message?: string;
-  msg?: string;
-  data?: unknown;
-}
 
 export interface UserInfo {
   uid?: number | string;
@@ -130,33 +123,6 @@ export interface RefDynamicRecord extends ContentCard {
   id?: string;
   rp_id?: string;
   origin_stat?: OriginStat;
-}
-
-export interface CommentMember {
-  mid?: string;
-  uname?: string;
-  avatar?: string;
-  fans_detail?: { medal_name?: string; level?: number } | null;
-  user_sailing?: { cardbg?: { name?: string; fan?: { name?: string; num_desc?: string } | null } | null } | null;
-}
-
-/** One comment or reply of the reply interface. */
-export interface CommentRecord {
-  rpid_str?: string;
-  oid?: number;
-  mid?: number | string;
-  ctime?: number;
-  like?: number;
-  rcount?: number;
-  content?: { message?: string };
-  member?: CommentMember;
-}
-
-/** `data.page` of comment and reply pages. */
-export interface CommentPageInfo {
-  num?: number;
-  size?: number;
-  count?: number;
 }
 
 /** `data` of the user card interface. */

@@ -5,7 +5,8 @@
 
 import { DefaultChannelInfoExtractor } from '../../core/default-extractors';
 import type { Extractor, None, StoredChannelRecord } from '../../core/types';
-import { mobileTweetPageRegexUrl, mobileTwitterUserPageUrl, searchTweetApiUrl, tweetPageRegexUrl, twitterUserPageUrl } from './endpoints';
+import { isNone, isRecord } from '../../core/values';
+import { mobilePageHead, mobileTweetPagePattern, searchUrl, tweetPagePattern, webPageHead } from './endpoints';
 import { TwitterPostExtractor } from './post-extractor';
 import { TwitterSearchExtractor } from './search-extractor';
 import { TwitterUserExtractor } from './user-extractor';
@@ -23,26 +24,20 @@ function isUserPage(url: string, prefix: string): boolean {
   return pieces.length < 2 || pieces[1] === '';
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** A stored channel record: it carries a name and an identify name. */
 function isStoredChannel(data: unknown): data is StoredChannelRecord {
-  if (data === null || typeof data !== 'object') return false;
-  const record = data as { name?: unknown; identifyName?: unknown };
-  return present(record.name) && present(record.identifyName);
+  return isRecord(data) && !isNone(data.name) && !isNone(data.identifyName);
 }
 
 export async function getTwitterService(url: string | None, id: string | None, data: unknown): Promise<Extractor | None> {
   if (typeof url !== 'string') return undefined;
-  for (const prefix of [mobileTwitterUserPageUrl, twitterUserPageUrl]) {
+  for (const prefix of [mobilePageHead(), webPageHead()]) {
     if (!isUserPage(url, prefix)) continue;
     // A subscribed or blocked user is drawn from the record, without a download.
     if (isStoredChannel(data)) return new DefaultChannelInfoExtractor(data);
     return TwitterUserExtractor.create(url, id, data);
   }
-  if (tweetPageRegexUrl.test(url) || mobileTweetPageRegexUrl.test(url)) return TwitterPostExtractor.create(url, id, data);
-  if (url.includes(searchTweetApiUrl)) return new TwitterSearchExtractor(url);
+  if (tweetPagePattern().test(url) || mobileTweetPagePattern().test(url)) return TwitterPostExtractor.create(url, id, data);
+  if (url.includes(searchUrl())) return new TwitterSearchExtractor(url);
   return undefined;
 }

@@ -4,7 +4,8 @@
 import type { Service } from '../../core/service';
 import { getHosts } from '../../core/settings';
 import { ServicePrefixes } from '../../core/types';
-import { mobileTweetPageRegexUrl, mobileTwitterUserPageUrl, serviceUrls, tweetPageRegexUrl } from './endpoints';
+import { describeTwitterError } from './answer';
+import { mobilePageHead, mobileTweetPagePattern, serviceUrls, tweetPagePattern } from './endpoints';
 import { getTwitterService } from './finder';
 import { TwitterPostExtractor } from './post-extractor';
 import { twitterStoredPostReader } from './stored-posts';
@@ -16,14 +17,15 @@ export const twitterService: Service = {
   serviceUrls,
   // A mobile tweet page also holds the mobile user page's head: the tweet is asked first.
   screenOf: (link) => {
-    if (mobileTweetPageRegexUrl.test(link)) return 'FullPost';
-    if (link.includes(mobileTwitterUserPageUrl)) return 'Channel';
+    if (mobileTweetPagePattern().test(link)) return 'FullPost';
+    if (link.includes(mobilePageHead())) return 'Channel';
     return undefined;
   },
   storedPosts: twitterStoredPostReader(
     (tweetID, parentID, lastID) => TwitterPostExtractor.getCommentsImpl(tweetID, parentID, lastID),
-    () => tweetPageRegexUrl,
+    tweetPagePattern,
   ),
+  describeError: describeTwitterError,
   hosts: () => {
     const hosts = getHosts();
     return [hosts.twitterApi, hosts.twitterWeb, hosts.twitterMobileWeb];

@@ -26,11 +26,11 @@
 //   instead: an empty first page would end the list before the replies.
 
 import { ServicePrefixes, type None, type OuterContentEntry, type ImageEntry, type PostExtractor, type PostPage } from '../../core/types';
-import { conversationUrlOf, userPageUrlOf } from './endpoints';
+import { conversationUrl, userPageUrl } from './endpoints';
 import { getLastID, globalObjectsOf, handleResult, requestParams } from './timeline';
 import { getGuestJSON, getToken } from './token';
 import type { TimelineResponse, Tweet, TwitterUser } from './types';
-import { finiteNumber as numberOf, isNone, isRecord, nonEmptyText as textOf } from '../../core/values';
+import { finiteNumber as numberOf, idText, isNone, isRecord, nonEmptyText as textOf } from '../../core/values';
 
 /** The tweet id of a tweet page link (either site): the digits after "/status/", or none. */
 export function tweetIDOfUrl(url: string): string | undefined {
@@ -44,11 +44,6 @@ function conversationParams(cursor: unknown): Record<string, string> {
     include_want_retweets: '1',
     cursor: isNone(cursor) ? undefined : String(cursor),
   });
-}
-
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return textOf(value);
 }
 
 /**
@@ -112,7 +107,7 @@ export class TwitterPostExtractor implements PostExtractor {
     const tweetID = tweetIDOfUrl(url);
     if (tweetID === undefined) throw new Error('The tweet link names no tweet id');
     const headers = await getToken();
-    const response = await getGuestJSON<TimelineResponse>(conversationUrlOf(tweetID), headers, conversationParams(undefined));
+    const response = await getGuestJSON<TimelineResponse>(conversationUrl(tweetID), headers, conversationParams(undefined));
     const { tweets, users } = globalObjectsOf(response);
     // The map is the answer's own object, so an id like "constructor" reads nothing inherited.
     const tweet = Object.prototype.hasOwnProperty.call(tweets, tweetID) ? tweets[tweetID] : undefined;
@@ -146,7 +141,7 @@ export class TwitterPostExtractor implements PostExtractor {
     lastID: unknown,
     known: readonly string[],
   ): Promise<PostPage> {
-    const url = conversationUrlOf(tweetID);
+    const url = conversationUrl(tweetID);
     const headers = await getToken();
     const first = await getGuestJSON<TimelineResponse>(url, headers, conversationParams(lastID));
     const cursor = getLastID(first);
@@ -188,7 +183,7 @@ export class TwitterPostExtractor implements PostExtractor {
   /** The author's channel link, by the numeric id. */
   getChannelUrl(): string | undefined {
     const userID = textOf(this.user.id_str);
-    return userID === undefined ? undefined : userPageUrlOf(userID);
+    return userID === undefined ? undefined : userPageUrl(userID);
   }
 
   getUpvoteNum(): number | undefined {

@@ -4,7 +4,7 @@
 // or a clone keeps all of it; `TwitterPostExtractor` reads the fields alone.
 
 import { ServicePrefixes, type RawPostItem } from '../../core/types';
-import { tweetPageUrlOf } from './endpoints';
+import { tweetPageUrl } from './endpoints';
 import type { Tweet, TwitterUser } from './types';
 
 export class TwitterRawItem implements RawPostItem {
@@ -28,8 +28,8 @@ export class TwitterRawItem implements RawPostItem {
     const parentID = tweet.in_reply_to_status_id_str;
     this.url =
       typeof parentID === 'string' && parentID !== ''
-        ? tweetPageUrlOf(tweet.in_reply_to_screen_name, parentID)
-        : tweetPageUrlOf(user.screen_name, tweetID);
+        ? tweetPageUrl(tweet.in_reply_to_screen_name, parentID)
+        : tweetPageUrl(user.screen_name, tweetID);
     this.identifyID = ServicePrefixes.Twitter + tweetID;
     this.channelIdentifyID = ServicePrefixes.Twitter + (user.screen_name ?? '');
   }

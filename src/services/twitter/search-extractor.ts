@@ -11,16 +11,17 @@ import {
   type RawChannelItem,
   type SearchExtractor,
 } from '../../core/types';
-import { searchTweetApiUrl, userPageUrlOf } from './endpoints';
+import { searchUrl, userPageUrl } from './endpoints';
 import { getLastID, globalObjectsOf, handleResult, pageOf, requestParams } from './timeline';
 import { getGuestJSON, getToken } from './token';
 import type { TimelineResponse, TwitterUser } from './types';
+import { isNone } from '../../core/values';
 
 const USERS_PER_PAGE = 25;
 const TWEETS_PER_PAGE = 12;
 
 function cursorOf(lastID: unknown): string | undefined {
-  return lastID === undefined || lastID === null || lastID === '' ? undefined : String(lastID);
+  return isNone(lastID) ? undefined : String(lastID);
 }
 
 /** A user found by a search, as a row of a channel list shows it. */
@@ -38,8 +39,9 @@ export class TwitterSearchExtractor implements SearchExtractor {
   readonly query: string;
 
   constructor(readonly key: string) {
-    const at = key.indexOf(searchTweetApiUrl);
-    this.query = at < 0 ? '' : key.slice(at + searchTweetApiUrl.length);
+    const head = searchUrl();
+    const at = key.indexOf(head);
+    this.query = at < 0 ? '' : key.slice(at + head.length);
   }
 
   /**
@@ -58,13 +60,13 @@ export class TwitterSearchExtractor implements SearchExtractor {
       cursor: cursorOf(lastID),
     });
     const headers = await getToken();
-    const response = await getGuestJSON<TimelineResponse>(searchTweetApiUrl, headers, query);
+    const response = await getGuestJSON<TimelineResponse>(searchUrl(), headers, query);
     const { users } = globalObjectsOf(response);
     const cursor = getLastID(response);
     const items: TwitterChannelItem[] = [];
     for (const user of Object.values(users)) {
       if (user === null || typeof user !== 'object' || typeof user.id_str !== 'string' || user.id_str === '') continue;
-      items.push({ data: user, url: userPageUrlOf(user.id_str), identifyID: ServicePrefixes.Twitter + user.id_str });
+      items.push({ data: user, url: userPageUrl(user.id_str), identifyID: ServicePrefixes.Twitter + user.id_str });
     }
     return pageOf(items, cursor);
   }
@@ -91,7 +93,7 @@ export class TwitterSearchExtractor implements SearchExtractor {
       spelling_corrections: '1',
     });
     const headers = await getToken();
-    const response = await getGuestJSON<TimelineResponse>(searchTweetApiUrl, headers, params);
+    const response = await getGuestJSON<TimelineResponse>(searchUrl(), headers, params);
     return handleResult(response);
   }
 }

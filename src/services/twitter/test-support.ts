@@ -1,9 +1,10 @@
-// For the service's tests: the request seam answered by a sandbox that holds
-// only the Twitter emulation (with guest tokens of its own), every request
-// kept in the order it was sent.
+// For the service's tests: the shared sandbox transport over a sandbox that
+// holds only the Twitter emulation (with guest tokens of its own), put back
+// behind the seam before each test, since some tests answer with a transport
+// of their own; and small readers of the requests it kept.
 
-import { getTransport, setTransport, type HttpRequest, type Transport } from '../../core/http';
-import { createSandbox, type Sandbox } from '../../../sandbox/server';
+import { getTransport, setTransport, type HttpRequest } from '../../core/http';
+import { makeSandbox, sandboxTransport, type InProcessSandbox } from '../../core/test-support/sandbox-transport';
 import { createTwitterHandler, samples } from '../../../sandbox/twitter/handler';
 
 /** The sandbox's clock in the tests: sample times are minutes before it. */
@@ -12,7 +13,7 @@ export const SANDBOX_NOW = Date.UTC(2024, 4, 20, 9, 30);
 export { samples };
 
 export interface TwitterSandbox {
-  sandbox: Sandbox;
+  sandbox: InProcessSandbox;
   /** Every request sent since the last `reset`, in order. */
   requests: HttpRequest[];
   /** Forgets the requests and faults and puts this sandbox behind the seam again. */
@@ -22,14 +23,10 @@ export interface TwitterSandbox {
 }
 
 export function twitterSandbox(options: { callsPerToken?: number } = {}): TwitterSandbox {
-  const sandbox = createSandbox({ now: SANDBOX_NOW, handlers: [createTwitterHandler(options)] });
+  const sandbox = makeSandbox({ now: SANDBOX_NOW, handlers: [createTwitterHandler(options)] });
   const previous = getTransport();
   const requests: HttpRequest[] = [];
-  const transport: Transport = async (request) => {
-    requests.push(request);
-    const answer = await sandbox.request({ method: request.method, url: request.url, headers: request.headers, body: request.body });
-    return { status: answer.status, headers: answer.headers, body: new Uint8Array(answer.body) };
-  };
+  const transport = sandboxTransport(sandbox, requests);
   return {
     sandbox,
     requests,

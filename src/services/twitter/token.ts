@@ -4,12 +4,14 @@
 //
 // The application bearer token is a credential of the app's settings: it goes
 // into the authorization header and nowhere else. Every request of the
-// service goes through this module, and none of its errors carries the token,
-// whatever the transport puts into its messages.
+// service goes through this module and the reader of Twitter's answers, and
+// none of its errors carries the token or the guest token, whatever the
+// transport puts into its messages.
 
-import { getJSON, postJSON } from '../../core/http';
+import { getJSON, postJSON, withQuery } from '../../core/http';
 import { getSettings } from '../../core/settings';
-import { getTokenUrl } from './endpoints';
+import { readTwitterAnswer } from './answer';
+import { guestTokenUrl } from './endpoints';
 import type { GuestTokenResponse } from './types';
 
 /** The browser that the guest interface is told it talks to. */
@@ -23,31 +25,24 @@ export type GuestHeaders = Readonly<{
   'User-Agent': string;
 }>;
 
-function bearerOf(token: string): string {
-  return `Bearer ${token}`;
-}
+const BEARER = 'Bearer ';
 
-/** The same failure with every occurrence of the secret cut out of its message. */
-function withoutSecret(error: unknown, secret: string): unknown {
-  if (secret === '' || !(error instanceof Error) || !error.message.includes(secret)) return error;
-  const redacted = new Error(error.message.split(secret).join('[bearer token]'));
-  redacted.name = error.name;
-  return redacted;
+function bearerOf(token: string): string {
+  return BEARER + token;
 }
 
 /**
  * Activates a new guest token (a POST with an empty JSON object and the bearer
  * authorization) and gives the guest request headers. Fails when the request
- * fails or the answer holds no guest token; there is no retry.
+ * fails, Twitter refuses it (a TwitterApiError) or the answer holds no guest
+ * token; there is no retry.
  */
 export async function getToken(): Promise<GuestHeaders> {
   const bearer = getSettings().twitterBearerToken;
-  let answer: GuestTokenResponse;
-  try {
-    answer = await postJSON<GuestTokenResponse>(getTokenUrl, {}, { headers: { authorization: bearerOf(bearer) } });
-  } catch (error) {
-    throw withoutSecret(error, bearer);
-  }
+  const url = guestTokenUrl();
+  const answer = await readTwitterAnswer<GuestTokenResponse>(url, { bearerTokens: [bearer] }, () =>
+    postJSON<GuestTokenResponse>(url, {}, { headers: { authorization: bearerOf(bearer) } }),
+  );
   const guestToken = answer !== null && typeof answer === 'object' ? answer.guest_token : undefined;
   if (typeof guestToken !== 'string' || guestToken === '') {
     throw new Error('The guest token activation answered without a guest token');
@@ -62,12 +57,10 @@ export async function getToken(): Promise<GuestHeaders> {
 
 /**
  * An interface request with the guest headers: a GET of `url` with `query`.
- * Its failure carries no bearer token either.
+ * Fails as `getToken` does, and its failure carries no token either.
  */
 export async function getGuestJSON<T>(url: string, headers: GuestHeaders, query: Record<string, string>): Promise<T> {
-  try {
-    return await getJSON<T>(url, { headers, query });
-  } catch (error) {
-    throw withoutSecret(error, getSettings().twitterBearerToken);
-  }
+  const sent = headers.authorization.startsWith(BEARER) ? headers.authorization.slice(BEARER.length) : headers.authorization;
+  const secrets = { bearerTokens: [getSettings().twitterBearerToken, sent], guestToken: headers['x-guest-token'] };
+  return readTwitterAnswer<T>(withQuery(url, query), secrets, () => getJSON<T>(url, { headers, query }));
 }

@@ -6,7 +6,7 @@
 
 import { getDomain } from '../../core/utils';
 import { ServicePrefixes, type ChannelExtractor, type None, type PostPage } from '../../core/types';
-import { getUserInfoUrl, profileTimelineUrlOf, twitterUserPageUrl, userPageUrlOf } from './endpoints';
+import { profileTimelineUrl, userLookupUrl, userPageUrl, webPageHead } from './endpoints';
 import { handleResult, requestParams } from './timeline';
 import { getGuestJSON, getToken } from './token';
 import type { TimelineResponse, TwitterUser } from './types';
@@ -24,7 +24,7 @@ const PAGE_SIZE = 12;
  * looked up as an id too, and finds nobody.
  */
 export function userIDOfUrl(url: string): string {
-  const head = `${getDomain(twitterUserPageUrl)}/`;
+  const head = `${getDomain(webPageHead())}/`;
   const at = url.indexOf(head);
   if (at < 0) return '';
   const piece = url.slice(at + head.length).split('/')[0];
@@ -48,7 +48,7 @@ export class TwitterUserExtractor implements ChannelExtractor {
   static async create(url: string | None, _id?: string | None, _data?: unknown): Promise<TwitterUserExtractor> {
     const link = typeof url === 'string' ? url : '';
     const headers = await getToken();
-    const answer = await getGuestJSON<unknown>(getUserInfoUrl, headers, { user_id: userIDOfUrl(link) });
+    const answer = await getGuestJSON<unknown>(userLookupUrl(), headers, { user_id: userIDOfUrl(link) });
     const user = Array.isArray(answer) ? answer[0] : undefined;
     if (user === null || typeof user !== 'object' || typeof user.id_str !== 'string' || user.id_str === '') {
       throw new Error('The user lookup answered without a user');
@@ -100,7 +100,7 @@ export class TwitterUserExtractor implements ChannelExtractor {
   }
 
   getUrl(): string {
-    return userPageUrlOf(this.user.id_str as string);
+    return userPageUrl(this.user.id_str as string);
   }
 
   getServicePrefix(): string {
@@ -118,7 +118,7 @@ export class TwitterUserExtractor implements ChannelExtractor {
    */
   async getPosts(_page?: number, lastID?: unknown): Promise<PostPage> {
     const userID = this.user.id_str as string;
-    const url = profileTimelineUrlOf(userID);
+    const url = profileTimelineUrl(userID);
     const query = requestParams({
       count: PAGE_SIZE,
       include_tweet_replies: '0',

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 
 import { findService } from '../../core/dispatch';
 import { DefaultPostExtractor } from '../../core/default-extractors';
-import type { PostFields, RefPost, StoredPostRecord } from '../../core/types';
+import type { ImageEntry, PostFields, RefPost, StoredPostRecord } from '../../core/types';
 import { EMBEDDED_POST, FIRST_POST, OTHER_POST, PREVIEW_POST, setDeviceWidth, type CardType } from '../../core/utils';
 import PostCard, { type CardNavigation, type PostCardProps } from './PostCard';
 
@@ -329,7 +329,7 @@ describe('pictures', () => {
     ['one picture has no badge; a list card crops', PREVIEW_POST, 1, 'cover'],
     ['the first post centres the picture', FIRST_POST, 2, 'contain'],
   ] as const)('%s', async (_label, type, count, resizeMode) => {
-    await renderCard({ type }, { ...FULL, images: FULL.images!.slice(0, count) });
+    await renderCard({ type }, { ...FULL, images: (FULL.images as ImageEntry[]).slice(0, count) });
     const picture = screen.getByTestId('card-picture');
     expect(within(picture).queryByTestId('card-picture-badge') !== null).toBe(count > 1);
     const image = within(picture).getByTestId('card-picture-box-image');

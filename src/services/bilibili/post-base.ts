@@ -1,10 +1,11 @@
 // What a dynamic, a quoted dynamic and a comment give alike: their own id
-// and the author's uid under the service's prefix, the author's space page
-// on the mobile site, and neither outer contents nor HTML text.
+// and the author's uid under the dynamics service's prefix, the author's
+// space page on the mobile site, and neither outer contents nor HTML text.
 
 import { ServicePrefixes, type None } from '../../core/types';
-import { prefixed, withID } from './bili-api';
-import { mobileSpaceUrl } from './endpoints';
+import { prefixed } from './answer-values';
+import { withID } from './link-parts';
+import { userSpaceHead } from './links';
 
 export abstract class BiliPostBase {
   abstract getID(): string | number | None;
@@ -25,7 +26,7 @@ export abstract class BiliPostBase {
   }
 
   getChannelUrl(): string | None {
-    return withID(mobileSpaceUrl, this.getIdentifyName());
+    return withID(userSpaceHead(), this.getIdentifyName());
   }
 
   getOuterContentURLs(): null {
@@ -33,17 +34,6 @@ export abstract class BiliPostBase {
   }
 
   getHTMLContent(): null {
-    return null;
-  }
-}
-
-/** A dynamic, shown on its own or quoted by a forward: no reply, so without a parent. */
-export abstract class BiliDynamicBase extends BiliPostBase {
-  getParentID(): null {
-    return null;
-  }
-
-  getParentType(): null {
     return null;
   }
 }
