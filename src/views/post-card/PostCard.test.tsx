@@ -5,6 +5,7 @@ import { findService } from '../../core/dispatch';
 import { DefaultPostExtractor } from '../../core/default-extractors';
 import type { ImageEntry, PostFields, RefPost, StoredPostRecord } from '../../core/types';
 import { EMBEDDED_POST, FIRST_POST, OTHER_POST, PREVIEW_POST, setDeviceWidth, type CardType } from '../../core/utils';
+import { navigationMock } from '../../test-support/components';
 import PostCard, { type CardNavigation, type PostCardProps } from './PostCard';
 
 jest.mock('../../core/dispatch', () => ({ findService: jest.fn() }));
@@ -46,9 +47,7 @@ const FULL: PostFields = {
   parentType: 11,
 };
 
-function navigationMock(): CardNavigation & { push: jest.Mock } {
-  return { push: jest.fn() } as unknown as CardNavigation & { push: jest.Mock };
-}
+const cardNavigation = () => navigationMock() as unknown as CardNavigation & { push: jest.Mock };
 
 /** Hands out a stored-record extractor over whatever data the card passes, as the dispatch does for bookmarks. */
 function serveRecords() {
@@ -56,7 +55,7 @@ function serveRecords() {
 }
 
 async function renderCard(props: Partial<PostCardProps> & { type: CardType }, record: PostFields = FULL) {
-  const navigation = navigationMock();
+  const navigation = cardNavigation();
   render(<PostCard url={POST_URL} id="defaultPost" data={record} navigation={navigation} {...props} />);
   await waitFor(() => expect(screen.getAllByTestId('card-name')[0]).toBeTruthy());
   return { navigation, root: screen.getAllByTestId('post-card')[0] };
@@ -382,7 +381,7 @@ describe('loading', () => {
     ['the dispatch fails', async () => Promise.reject(new Error('offline'))],
   ])('%s: an empty card with its footer controls', async (_label, answer) => {
     mockedFindService.mockImplementation(answer as typeof findService);
-    const navigation = navigationMock();
+    const navigation = cardNavigation();
     render(<PostCard type={PREVIEW_POST} url={POST_URL} id="defaultPost" data={FULL} navigation={navigation} />);
     await act(async () => {});
     expect(mockedFindService).toHaveBeenCalledTimes(1);
@@ -397,7 +396,7 @@ describe('loading', () => {
   test('loads once with its inputs and drops an answer that comes after it went away', async () => {
     let answer!: (value: DefaultPostExtractor) => void;
     mockedFindService.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const navigation = navigationMock();
+    const navigation = cardNavigation();
     const view = render(<PostCard type={PREVIEW_POST} url={POST_URL} id="defaultPost" data={FULL} navigation={navigation} />);
     view.rerender(<PostCard type={PREVIEW_POST} url={POST_URL} id="defaultPost" data={FULL} navigation={navigation} height={300} />);
     expect(mockedFindService).toHaveBeenCalledTimes(1);
