@@ -69,9 +69,9 @@ test.describe('the side drawer', () => {
   });
 
   for (const [what, address, reason] of [
-    ['a web page', 'https://www.sandbox-news.test/', 'Not an RSS or Atom feed'],
+    ['a web page that names no feed but itself', 'https://mirror-page.test/', 'Not an RSS or Atom feed'],
     ['an address with nothing there', 'https://feeds.sandbox.test/missing.xml', 'The address answered with an error (HTTP 404)'],
-    ['an address that is not a web address', 'feeds.sandbox.test/tech-news.xml', 'Only http and https addresses can be added'],
+    ['an address that is not a web address', 'ftp://feeds.sandbox.test/tech-news.xml', 'Only http and https addresses can be added'],
   ]) {
     test(`${what} is not added, and the drawer says why`, async ({ page, pageErrors }) => {
       await startWithNoFeeds(page);

@@ -138,6 +138,15 @@ test.describe('a Bilibili dynamic from the feed', () => {
   }
 });
 
+test('a tweet opened from its desktop link on x.com shows the tweet and its conversation', async ({ page, pageErrors }) => {
+  const flight = tweets.tweet('testFlight');
+  await page.goto(`/?open=${encodeURIComponent(`https://x.com/ines_builds/status/${flight.id}`)}`);
+  await expect(page.getByTestId('screen-full-post')).toBeVisible();
+  await expect(head(page).getByTestId('card-content').first()).toContainText('Test flight at the harbour wall today.');
+  await expect(rows(page).filter({ hasText: 'Did the props spin the right way round?' })).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
 test('a tweet opened from its link lists its conversation, page after page', async ({ page, host, pageErrors }) => {
   const flight = tweets.tweet('testFlight');
   await clearSandboxRequests(page, host);

@@ -27,6 +27,9 @@ const opened: [string, string, string][] = [
   ['a Bilibili dynamic page link', 'https://t.bilibili.com/762301994117545990?tab=2', 'screen-full-post'],
   ['a Bilibili article link', 'https://www.bilibili.com/read/cv21347593', 'screen-article'],
   ['a Bilibili mobile space link', 'https://m.bilibili.com/space/2', 'screen-channel'],
+  ['a desktop tweet link', 'https://twitter.com/jack/status/20', 'screen-full-post'],
+  ['an x.com tweet link', 'https://x.com/jack/status/20?s=20', 'screen-full-post'],
+  ['a Bilibili desktop space link', 'https://space.bilibili.com/2', 'screen-channel'],
 ];
 
 for (const [what, link, screen] of opened) {
@@ -39,7 +42,7 @@ for (const [what, link, screen] of opened) {
 }
 
 test('an unknown link opens nothing', async ({ page, pageErrors }) => {
-  await page.goto(`/?open=${encodeURIComponent('https://twitter.com/jack/status/20')}`);
+  await page.goto(`/?open=${encodeURIComponent('https://x.com.example.test/jack/status/20')}`);
   await expect(page.getByTestId('tab-content-feed')).toBeVisible();
   await page.waitForTimeout(500);
   for (const screen of ['screen-full-post', 'screen-article', 'screen-channel']) {

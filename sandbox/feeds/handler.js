@@ -1,7 +1,8 @@
 // @ts-check
 'use strict';
 
-// RSS 2.0, RSS 1.0 and Atom feeds for the sandbox.
+// RSS 2.0, RSS 1.0, Atom and JSON feeds for the sandbox, and the web pages
+// that name them.
 //
 //   https://feeds.sandbox.test/<file>          every sample file of this folder
 //   https://news.example.test/rss              tech-news.xml (RSS 2.0 with a picture)
@@ -9,6 +10,19 @@
 //   https://audio.example.test/harbour-hour/feed.xml   podcast.xml (audio and video)
 //   https://journal.example.test/rss.rdf       rdf.xml (RSS 1.0)
 //   https://www.sandbox-news.test/             html-page.html (a web site, not a feed)
+//
+// Finding a feed from a web page:
+//   https://www.lantern-journal.test/          lantern-journal.html: a blog naming two feeds, RSS by
+//                                              "/rss.xml" and JSON Feed by "feed.json" under <base href="/pub/">
+//   https://www.lantern-journal.test/rss.xml   lantern-journal-rss.xml
+//   https://www.lantern-journal.test/pub/feed.json   lantern-journal.json (JSON Feed 1.1: pictures, an attachment)
+//   https://www.lantern-journal.test/notes/    lantern-notes.html: one feed by "../rss.xml", among links
+//                                              that are no feed of the page (script, comment, javascript:, ...)
+//   https://www.lantern-journal.test/subscribe   301 to /pub/feed.json
+//   https://www.lantern-journal.test/loop/a    302 to /loop/b, which is 302 to /loop/a: a redirect loop
+//   https://quiet-pottery.test/                quiet-pottery.html: no alternate links; its /feed is
+//                                              quiet-pottery-atom.xml
+//   https://mirror-page.test/                  mirror-page.html: names only itself as its feed
 //   https://feeds.sandbox.test/gen/<seed>.xml?items=N&start=<ms>&step=<ms>&format=rss|atom
 //                                              a generated feed (see generate.js)
 //
@@ -24,6 +38,8 @@ const FEEDS_ORIGIN = `https://${FEEDS_HOST}`;
 
 const RSS_TYPE = 'application/rss+xml; charset=utf-8';
 const ATOM_TYPE = 'application/atom+xml; charset=utf-8';
+const JSON_FEED_TYPE = 'application/feed+json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
 
 /**
  * @typedef {Object} FeedFixture
@@ -32,7 +48,7 @@ const ATOM_TYPE = 'application/atom+xml; charset=utf-8';
  * @property {string} url  the address the sample is best known by
  * @property {string[]} urls  every address that serves it
  * @property {string} contentType
- * @property {'rss-v2' | 'atom-v1' | null} format  what the parser reads it as; null when it fails
+ * @property {'rss-v2' | 'atom-v1' | 'json-v1' | 'json-v1.1' | null} format  what the parser reads it as; null when it fails
  * @property {string} shows  what the sample is there for
  */
 
@@ -69,6 +85,23 @@ const feeds = Object.freeze([
   fixture('xhtmlPage', 'xhtml-page.html', 'text/html; charset=utf-8', null, 'a well-formed XHTML page: XML, but neither channel nor feed'),
   fixture('notXml', 'not-xml.txt', 'text/plain; charset=utf-8', null, 'plain text'),
   fixture('truncated', 'truncated.xml', RSS_TYPE, null, 'a feed cut off in the middle of an item'),
+  fixture('lanternHome', 'lantern-journal.html', HTML_TYPE, null, 'a blog page naming an RSS and a JSON feed, one by a relative link, one through <base>', ['https://www.lantern-journal.test/']),
+  fixture('lanternRss', 'lantern-journal-rss.xml', RSS_TYPE, 'rss-v2', 'the RSS feed of the Lantern Journal blog', ['https://www.lantern-journal.test/rss.xml']),
+  fixture('lanternJson', 'lantern-journal.json', JSON_FEED_TYPE, 'json-v1.1', 'JSON Feed 1.1: item pictures and banners, an audio attachment, a number id, a relative item link, plain text content', ['https://www.lantern-journal.test/pub/feed.json']),
+  fixture('lanternNotes', 'lantern-notes.html', HTML_TYPE, null, 'a page naming one feed by a relative link, beside links that are not its feeds', ['https://www.lantern-journal.test/notes/']),
+  fixture('potteryShop', 'quiet-pottery.html', HTML_TYPE, null, 'a shop page without alternate links, whose site keeps its feed at /feed', ['https://quiet-pottery.test/']),
+  fixture('potteryFeed', 'quiet-pottery-atom.xml', ATOM_TYPE, 'atom-v1', 'the Atom feed at the usual place /feed', ['https://quiet-pottery.test/feed']),
+  fixture('mirrorPage', 'mirror-page.html', HTML_TYPE, null, 'a page whose only alternate links name the page itself', ['https://mirror-page.test/']),
+]);
+
+/**
+ * Addresses that answer with a redirect: address -> [status, Location].
+ * @type {ReadonlyMap<string, [number, string]>}
+ */
+const redirects = new Map([
+  ['https://www.lantern-journal.test/subscribe', [301, '/pub/feed.json']],
+  ['https://www.lantern-journal.test/loop/a', [302, '/loop/b']],
+  ['https://www.lantern-journal.test/loop/b', [302, 'https://www.lantern-journal.test/loop/a']],
 ]);
 
 /** Address -> fixture, for every address that serves one. */
@@ -170,9 +203,14 @@ async function feedHandler(req, ctx) {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   if (!HOSTS.has(url.hostname)) return null;
   if (req.method !== 'GET' && req.method !== 'HEAD') return failure(405, `The feed host answers GET only, not ${req.method}`);
-  const found = byUrl.get(`https://${url.hostname}${url.pathname}`);
+  const key = `https://${url.hostname}${url.pathname}`;
+  const found = byUrl.get(key);
+  const redirect = redirects.get(key);
   let answer;
-  if (found) {
+  if (redirect) {
+    const [status, location] = redirect;
+    answer = { status, headers: { location, 'content-type': 'text/plain; charset=utf-8' }, body: `Moved to ${location}\n` };
+  } else if (found) {
     answer = { status: 200, headers: { 'content-type': found.contentType }, body: readFixture(found.file) };
   } else if (url.hostname === FEEDS_HOST) {
     answer = generated(url, ctx);
@@ -185,6 +223,7 @@ async function feedHandler(req, ctx) {
 module.exports = feedHandler;
 module.exports.handler = feedHandler;
 module.exports.feeds = feeds;
+module.exports.redirects = redirects;
 module.exports.generatedFeedUrl = generatedFeedUrl;
 module.exports.generateFeed = generateFeed;
 module.exports.FEEDS_HOST = FEEDS_HOST;

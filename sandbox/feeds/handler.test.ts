@@ -16,6 +16,11 @@ describe('feed handler', () => {
     ['https://feeds.sandbox.test/gen/a.xml?items=lots', 400, 'text/plain; charset=utf-8'],
     ['https://feeds.sandbox.test/gen/a.xml?format=json', 400, 'text/plain; charset=utf-8'],
     ['https://feeds.sandbox.test/gen/a.xml?step=5', 400, 'text/plain; charset=utf-8'],
+    ['https://www.lantern-journal.test/', 200, 'text/html; charset=utf-8'],
+    ['http://www.lantern-journal.test/pub/feed.json', 200, 'application/feed+json; charset=utf-8'],
+    ['https://quiet-pottery.test/feed', 200, 'application/atom+xml; charset=utf-8'],
+    ['https://quiet-pottery.test/rss', 404, 'text/plain; charset=utf-8'],
+    ['https://mirror-page.test/', 200, 'text/html; charset=utf-8'],
   ])('%s answers %i', async (url, status, type) => {
     const answer = await ask(url);
     expect(answer?.status).toBe(status);
@@ -26,6 +31,15 @@ describe('feed handler', () => {
     expect(await ask('https://img.sandbox.test/10x10/red.png')).toBeNull();
     expect((await ask('https://news.example.test/rss', 'POST'))?.status).toBe(405);
     expect((await ask('https://news.example.test/rss', 'HEAD'))?.body).toBe('');
+  });
+
+  test.each([
+    ['https://www.lantern-journal.test/subscribe', 301, '/pub/feed.json'],
+    ['https://www.lantern-journal.test/loop/a', 302, '/loop/b'],
+    ['https://www.lantern-journal.test/loop/b', 302, 'https://www.lantern-journal.test/loop/a'],
+  ])('%s redirects with %i to %s', async (url, status, location) => {
+    const answer = await ask(url);
+    expect(answer).toMatchObject({ status, headers: { location } });
   });
 
   test('every listed sample is served at each of its addresses', async () => {

@@ -34,6 +34,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
+  /** The address that finally answered, after redirects, when the transport knows it. */
+  url?: string;
 }
 
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
@@ -95,7 +97,8 @@ export const directTransport: Transport = async (request) => {
     headers[key.toLowerCase()] = value;
   });
   const limit = { maxBytes: request.maxBytes ?? MAX_BODY_BYTES, headBytes: request.headBytes };
-  return { status: response.status, headers, body: await readBody(response, limit, request.url) };
+  const body = await readBody(response, limit, request.url);
+  return { status: response.status, headers, body, ...(response.url ? { url: response.url } : {}) };
 };
 
 let transport: Transport = directTransport;

@@ -129,7 +129,7 @@ function readFrame(bytes: Uint8Array, url: string): HttpResponse {
   } catch {
     throw bad('metadata is not JSON');
   }
-  const { status, headers } = (meta ?? {}) as { status?: unknown; headers?: unknown };
+  const { status, headers, url: finalUrl } = (meta ?? {}) as { status?: unknown; headers?: unknown; url?: unknown };
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) throw bad('no status');
   const out: Record<string, string> = {};
   if (headers && typeof headers === 'object') {
@@ -137,5 +137,6 @@ function readFrame(bytes: Uint8Array, url: string): HttpResponse {
       if (typeof value === 'string') out[name.toLowerCase()] = value;
     }
   }
-  return { status, headers: out, body: bytes.slice(newline + 1) };
+  const answered = typeof finalUrl === 'string' && /^https?:\/\//i.test(finalUrl) ? { url: finalUrl } : {};
+  return { status, headers: out, body: bytes.slice(newline + 1), ...answered };
 }

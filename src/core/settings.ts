@@ -23,6 +23,8 @@ export interface Hosts {
   twitterWeb: string;
   /** Twitter mobile web host */
   twitterMobileWeb: string;
+  /** The other web host of Twitter's tweet pages, recognised in links, never built */
+  twitterXWeb: string;
 }
 
 export interface Settings {
@@ -43,6 +45,7 @@ export const defaultHosts: Readonly<Hosts> = Object.freeze({
   twitterApi: 'api.twitter.com',
   twitterWeb: 'twitter.com',
   twitterMobileWeb: 'mobile.twitter.com',
+  twitterXWeb: 'x.com',
 });
 
 /** The public token of Twitter's own web client; a build may set another. */

@@ -230,6 +230,27 @@ describe('adding a feed', () => {
     expect(screen.queryByTestId('add-feed-note')).toBeNull();
   });
 
+  test.each([
+    ['left on, subscribes the new feed into "feeds" beside the RSS record', false, true],
+    ['taken off, stores the RSS record only', true, false],
+  ])('"Show it in the feed", %s', async (_, untick, inFeed) => {
+    seed({ subscriptionData: { feeds: [], Reading: [] } });
+    renderDrawer();
+    await openDialog();
+    expect(screen.getByRole('checkbox', { name: 'Show it in the feed' })).toBeChecked();
+    if (untick) fireEvent.press(screen.getByTestId('add-feed-subscribe'));
+    await addTyped(NEWS);
+    expect(stored('RSS')).toHaveLength(1);
+    const feeds = (stored('subscriptionData') as { feeds: unknown[] }).feeds;
+    expect(feeds).toEqual(
+      inFeed
+        ? [expect.objectContaining({ name: 'Harbour Tech News', url: NEWS, isRSS: true, identifyName: NEWS, identifyID: `RSS${NEWS}` })]
+        : [],
+    );
+    expect((stored('subscriptionData') as Record<string, unknown>).Reading).toEqual([]);
+    expect(screen.getByTestId('add-feed-note-text')).toHaveTextContent('Added Harbour Tech News');
+  });
+
   test('an Atom feed whose first link is its own address gives that address as the identify name', async () => {
     renderDrawer();
     await openDialog();
@@ -290,12 +311,13 @@ describe('adding a feed', () => {
   });
 
   test.each([
-    ['an empty field', '', 'Type a feed URL first', false],
-    ['an address that is not http or https', 'ftp://news.example.test/rss', 'Only http and https addresses can be added', false],
-    ['an address that cannot be reached', 'https://nowhere.example.test/feed', 'Could not reach the address', true],
-    ['an error status', 'https://news.example.test/gone', 'The address answered with an error (HTTP 404)', true],
-    ['a web page', 'https://www.example.test/', 'Not an RSS or Atom feed', true],
-    ['a feed cut off midway', 'https://news.example.test/cut', 'Not an RSS or Atom feed', true],
+    ['an empty field', '', 'Type a feed URL first', []],
+    ['an address that is not http or https', 'ftp://news.example.test/rss', 'Only http and https addresses can be added', []],
+    ['an address that cannot be reached', 'https://nowhere.example.test/feed', 'Could not reach the address', ['https://nowhere.example.test/feed']],
+    ['an error status', 'https://news.example.test/gone', 'The address answered with an error (HTTP 404)', ['https://news.example.test/gone']],
+    // A page that names no feed: the first usual place of its site is asked, and cannot be reached, which ends the search.
+    ['a web page', 'https://www.example.test/', 'Not an RSS or Atom feed', ['https://www.example.test/', 'https://www.example.test/feed']],
+    ['a feed cut off midway', 'https://news.example.test/cut', 'Not an RSS or Atom feed', ['https://news.example.test/cut']],
   ])('%s adds nothing and says why', async (_, typed, reason, fetched) => {
     answers['https://news.example.test/gone'] = { status: 404, body: 'Not Found' };
     answers['https://www.example.test/'] = { contentType: 'text/html', body: '<!DOCTYPE html><html><body><p>Hello<br></body></html>' };
@@ -303,7 +325,7 @@ describe('adding a feed', () => {
     renderDrawer();
     await openDialog();
     await addTyped(typed);
-    expect(requests).toEqual(fetched ? [typed] : []);
+    expect(requests).toEqual(fetched);
     expect(stored('RSS')).toBeUndefined();
     expect(screen.getByTestId('add-feed-note-text')).toHaveTextContent(reason);
     expect(screen.getByTestId('feed-url').props.value).toBe('');

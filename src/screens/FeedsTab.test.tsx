@@ -64,7 +64,7 @@ describe('with nothing subscribed, a welcome with the ways to find something to 
   });
 
   test('"Add RSS feed" opens the add-feed dialog, which adds and stays open for the next feed', async () => {
-    mockedAddFeed.mockResolvedValueOnce({ kind: 'added', record: { name: 'Harbour Tech News', url: NEWS, isRSS: true } });
+    mockedAddFeed.mockResolvedValueOnce({ kind: 'added', record: { name: 'Harbour Tech News', url: NEWS, isRSS: true }, inFeed: true });
     mockedAddFeed.mockResolvedValueOnce({ kind: 'exists' });
     show({ feeds: [] });
     await settle();
@@ -72,7 +72,7 @@ describe('with nothing subscribed, a welcome with the ways to find something to 
     const dialog = screen.getByTestId('dialog-add-feed');
     fireEvent.changeText(within(dialog).getByTestId('feed-url'), NEWS);
     await act(async () => fireEvent.press(within(dialog).getByTestId('dialog-ok')));
-    expect(mockedAddFeed).toHaveBeenCalledWith(NEWS);
+    expect(mockedAddFeed).toHaveBeenCalledWith(NEWS, { subscribe: true });
     expect(within(dialog).getByTestId('feed-url').props.value).toBe('');
     expect(screen.getByTestId('add-feed-note-text')).toHaveTextContent('Added Harbour Tech News');
 

@@ -34,7 +34,13 @@ export default function RootStack({ theme }: { theme: Theme }) {
       <Stack.Screen
         name="FullPost"
         component={FullPostScreen}
-        options={({ route }) => ({ title: route.params?.type === 'reposts' ? 'Reposts' : 'FullPost' })}
+        options={({ route }) => ({
+          title: route.params?.type === 'reposts' ? 'Reposts' : 'FullPost',
+          // In a browser the stack lets a screen that fills the page grow past it, for the page itself to
+          // scroll; this page never scrolls (its body hides what overflows), so a post longer than the window
+          // could not be scrolled at all. The full post keeps the window's height and scrolls its own list.
+          cardStyle: { flex: 1 },
+        })}
       />
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="Group" component={GroupScreen} options={({ route }) => ({ title: route.params.title })} />

@@ -10,11 +10,16 @@ type Opener = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
 // again from "Home" and must not reopen it.
 let initialLinkHandled = false;
 
-/** Opens the screen of an outside link on top of the stack; a link of no known form opens nothing. */
-export function openLink(navigation: Opener, link: string | null | undefined): void {
-  if (!link) return;
+/**
+ * Opens the screen of an outside link on top of the stack; a link of no known
+ * form opens nothing. Gives whether a screen opened.
+ */
+export function openLink(navigation: Opener, link: string | null | undefined): boolean {
+  if (!link) return false;
   const route = getScreen(link);
-  if (route === 'FullPost' || route === 'Article' || route === 'Channel') navigation.push(route, { url: link });
+  if (route !== 'FullPost' && route !== 'Article' && route !== 'Channel') return false;
+  navigation.push(route, { url: link });
+  return true;
 }
 
 /** While "Home" lives: the link that opened the app, then every later link. */

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { importOpml, type ImportSummary } from '../../core/opml-import';
 import { useBanner } from '../../ui/Banner';
-import { Dialog, TickBox } from '../../ui/dialogs';
+import { Dialog, TickRow } from '../../ui/dialogs';
 import { importLine, pickOpml } from './data-files';
 import { RefusedLine, useDialogText } from './dialog-parts';
 import { useStillShown } from '../../ui/use-still-shown';
 import { loadFeedForImport } from './feed-loader';
-import { themeDefault } from '../../ui/theme';
 
 type Step =
   | { kind: 'choose'; refused?: string }
@@ -148,26 +147,13 @@ export default function ImportOpmlDialog({ onClose }: ImportOpmlDialogProps) {
       positiveButton={{ label: 'CHOOSE FILE', onPress: () => void choose(), testID: 'import-opml-choose' }}
     >
       <Text style={muted}>Adds every feed of an OPML file to the RSS feeds; its folders become folders.</Text>
-      <Pressable
-        testID="import-opml-subscribe"
-        role="checkbox"
-        aria-checked={subscribe}
-        aria-label="Show them in the feed"
-        onPress={() => setSubscribe((on) => !on)}
-        style={({ pressed }) => [styles.tick, pressed ? styles.pressed : null]}
-      >
-        <TickBox ticked={subscribe} />
-        <Text style={[styles.tickLabel, { color: colors.text }]}>Show them in the feed</Text>
-      </Pressable>
+      <TickRow testID="import-opml-subscribe" label="Show them in the feed" ticked={subscribe} onToggle={() => setSubscribe((on) => !on)} />
       <RefusedLine testID="import-opml-message" reason={step.refused} />
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  tick: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11, borderRadius: 6, marginTop: 4 },
-  pressed: { backgroundColor: themeDefault.pressedColor },
-  tickLabel: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
   track: { height: 4, borderRadius: 2, marginHorizontal: 12, marginVertical: 10, overflow: 'hidden' },
   bar: { height: 4 },
   failures: { maxHeight: 180, marginHorizontal: 12, marginVertical: 6, borderTopWidth: 1, borderBottomWidth: 1 },

@@ -22,6 +22,7 @@ import { BiliCommentExtractor } from '../bilibili/comments/comment-extractor';
 import { biliBases } from '../bilibili/hosts';
 import { withID } from '../bilibili/link-parts';
 import { dynamicPageHead, userSearchHead, userSpaceHead } from '../bilibili/links';
+import { desktopSpaceUserID } from './desktop-links';
 import { BiliChannelExtractor } from './channel-extractor';
 import { BiliChannelInfoExtractor } from './channel-info-extractor';
 import {
@@ -79,6 +80,8 @@ export async function getBiliSpaceService(url: string | None, id: string | None,
   }
   const pcSpace = desktopSpacePattern().exec(url);
   if (pcSpace) return userChannel(pcSpaceUserID(url, pcSpace, biliBases().spacePage));
+  const desktopUser = desktopSpaceUserID(url);
+  if (desktopUser !== undefined) return userChannel(desktopUser);
   if (url.includes(userSearchHead()) && !url.endsWith('&')) return new BiliSearchExtractor(url);
   if (url.includes(dynamicSearchHead())) return new BiliSearchExtractor(url);
   if (url === Markers.biliUserInfo && !isNone(data)) return new BiliChannelInfoExtractor(data);

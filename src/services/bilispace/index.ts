@@ -8,6 +8,7 @@ import { readCommentPage, readReplyPage } from '../bilibili/comments/pages';
 import { describeBiliError } from '../bilibili/errors';
 import { dynamicPageHead, userSpaceHead } from '../bilibili/links';
 import { biliStoredPostReader } from '../bilibili/stored-posts';
+import { desktopSpaceUserID } from './desktop-links';
 import { mobileDynamicPageHead, serviceUrls } from './endpoints';
 import { getBiliSpaceService } from './finder';
 import { BiliPostExtractor } from './post-extractor';
@@ -22,7 +23,8 @@ export const biliSpaceService: Service = {
   screenOf: (link) => {
     if (link.includes(dynamicPageHead()) || link.includes(mobileDynamicPageHead())) return 'FullPost';
     if (link.includes(userSpaceHead())) return 'Channel';
-    return undefined;
+    // The desktop form comes after the mobile one.
+    return desktopSpaceUserID(link) !== undefined ? 'Channel' : undefined;
   },
   storedPosts: biliStoredPostReader(
     {

@@ -1,5 +1,6 @@
 // The feed parser: RSS 2.0 (and RSS 1.0, whose items stand beside the
-// channel) and Atom 1.0 documents read into one `ParsedFeed`.
+// channel) and Atom 1.0 documents read into one `ParsedFeed`. A JSON body is
+// handed to the JSON Feed reader of json-feed.ts, which gives the same record.
 //
 // It reads the document once, strictly, with saxes: any well-formedness fault
 // fails the parse with the reader's own report. There is no tree. Each open
@@ -17,18 +18,11 @@ import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import { hasExternalPart, internalEntities } from './doctype';
 import { HTML4_ENTITIES } from './dtd-entities';
-import type {
-  FeedImage,
-  FeedItem,
-  FeedLink,
-  FeedName,
-  ItunesCategory,
-  ItunesChannel,
-  ItunesItem,
-  ParsedFeed,
-} from './types';
+import { emptyFeedItem, emptyItunesChannel, NO_FEED_MESSAGE } from './feed-shape';
+import { isJsonContentType, parseJsonFeed } from './json-feed';
+import type { FeedImage, FeedItem, FeedLink, FeedName, ItunesCategory, ItunesChannel, ParsedFeed } from './types';
 
-export const NO_FEED_MESSAGE = 'Unable to find any RSS element in feed';
+export { emptyFeedItem, NO_FEED_MESSAGE } from './feed-shape';
 
 const CONTENT_NS = 'http://purl.org/rss/1.0/modules/content/';
 const ITUNES_NS = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
@@ -107,35 +101,6 @@ const C_ITI_ORDER = 175;
 const C_ITI_SUBTITLE = 176;
 const C_ITI_SUMMARY = 177;
 
-function emptyItunesChannel(): ItunesChannel {
-  return {
-    authors: [],
-    block: undefined,
-    categories: [],
-    complete: undefined,
-    explicit: undefined,
-    image: undefined,
-    newFeedUrl: undefined,
-    owner: { name: undefined, email: undefined },
-    subtitle: undefined,
-    summary: undefined,
-  };
-}
-
-function emptyItunesItem(): ItunesItem {
-  return {
-    authors: [],
-    block: undefined,
-    duration: undefined,
-    explicit: undefined,
-    image: undefined,
-    isClosedCaptioned: undefined,
-    order: undefined,
-    subtitle: undefined,
-    summary: undefined,
-  };
-}
-
 /** Channel-level fields of one format while the document is read. */
 class ChannelState {
   title: string | undefined = undefined;
@@ -154,23 +119,6 @@ class ChannelState {
   atomLogo: string | undefined = undefined;
   atomIcon: string | undefined = undefined;
   itunes: ItunesChannel = emptyItunesChannel();
-}
-
-/** A feed item with none of its fields found yet. */
-export function emptyFeedItem(): FeedItem {
-  return {
-    title: undefined,
-    links: [],
-    description: undefined,
-    content: undefined,
-    id: undefined,
-    imageUrl: undefined,
-    authors: [],
-    categories: [],
-    published: undefined,
-    enclosures: [],
-    itunes: emptyItunesItem(),
-  };
 }
 
 /** One open item or entry: the item itself and the texts its fallbacks choose from. */
@@ -807,19 +755,32 @@ class FeedReader {
   }
 }
 
+/** What the fetch tells about a document beside its text. */
+export interface FeedSource {
+  /** The response's content type: a JSON one makes the text JSON Feed. */
+  contentType?: string;
+  /** The address the document came from, for the relative links of a JSON Feed. */
+  url?: string;
+}
+
 /**
- * Reads an RSS 2.0, RSS 1.0 or Atom 1.0 document. Fails with the XML reader's
- * report when the text is not well-formed XML, and with
- * "Unable to find any RSS element in feed" when it holds neither a `channel`
- * nor a `feed` element.
+ * Reads an RSS 2.0, RSS 1.0, Atom 1.0 or JSON Feed document. A text whose
+ * first character other than white space is "{", or that comes with a JSON
+ * content type and does not start as markup, is JSON Feed (see json-feed.ts);
+ * any other is XML. Fails with the XML (or JSON) reader's report when the text
+ * does not read, and with "Unable to find any RSS element in feed" when it
+ * reads but holds no feed: no `channel` nor `feed` element in XML, not the
+ * shape of a JSON Feed in JSON.
  */
-export function parseFeed(text: string): ParsedFeed {
+export function parseFeed(text: string, from: FeedSource = {}): ParsedFeed {
   // White space before the XML declaration is a common slip of feed
   // generators and says nothing; anything else out of place stays a fault.
   let start = 0;
   if (text.charCodeAt(0) === 0xfeff) start = 1;
   while (start < text.length && text.charCodeAt(start) <= 0x20 && /\s/.test(text[start])) start++;
   const source = start > 0 ? text.slice(start) : text;
+  const first = source.charAt(0);
+  if (first === '{' || (first !== '<' && isJsonContentType(from.contentType))) return parseJsonFeed(source, from.url);
 
   const parser = new SaxesParser();
   const reader = new FeedReader(parser);

@@ -31,7 +31,7 @@ export class RSSSourceExtractor implements ChannelExtractor {
   static async create(url: string, _id?: string | None, _data?: unknown): Promise<RSSSourceExtractor> {
     // Decoded by the encoding that the response or the document declares.
     const { bytes, contentType } = await getBytes(url);
-    return new RSSSourceExtractor(url, parseFeed(decodeDocument(bytes, contentType)));
+    return new RSSSourceExtractor(url, parseFeed(decodeDocument(bytes, contentType), { contentType, url }));
   }
 
   /** The channel of a feed already fetched and parsed (an import reads each feed once for all its records). */

@@ -1,9 +1,10 @@
-// What the feed parser gives for an RSS 2.0 or Atom 1.0 document. Texts are
-// the whole text content of their element with the surrounding white space
-// cut; a field whose element is missing is undefined. Dates stay the feed's
-// own texts (RFC 822 in RSS, RFC 3339 in Atom).
+// What the feed parser gives for an RSS 2.0, Atom 1.0 or JSON Feed document.
+// Texts are the whole text content of their element with the surrounding
+// white space cut; a field whose element is missing is undefined. Dates stay
+// the feed's own texts (RFC 822 in RSS, RFC 3339 in Atom and JSON Feed). How
+// JSON Feed's fields map onto these: json-feed.ts.
 
-export type FeedType = 'rss-v2' | 'atom-v1';
+export type FeedType = 'rss-v2' | 'atom-v1' | 'json-v1' | 'json-v1.1';
 
 export interface FeedLink {
   url: string | undefined;

@@ -62,8 +62,7 @@ describe('hosts changed after the modules loaded', () => {
   });
 
   test.each([
-    // Of the tweet pages, the service routes only the mobile ones to a screen.
-    ['a tweet page of the new web host', 'https://birds.test/ann/status/7', 'post', undefined],
+    ['a tweet page of the new web host', 'https://birds.test/ann/status/7', 'post', 'FullPost'],
     ['a tweet page of the new mobile host', 'https://m.birds.test/ann/status/7', 'post', 'FullPost'],
     ['a tweet page of the old web host', 'https://twitter.com/ann/status/7', undefined, undefined],
     ['a tweet page of the old mobile host', 'https://mobile.twitter.com/ann/status/7', undefined, undefined],

@@ -31,6 +31,8 @@ describe('getTwitterService', () => {
     ['a user search row (no name): the user is looked up', `https://twitter.com/${ines.id}`, { data: {}, url: 'x', identifyID: 'Twitter1' }, TwitterUserExtractor, LOOKUP],
     ['a tweet page', tweetPageOf('wing'), undefined, TwitterPostExtractor, CONVERSATION('wing')],
     ['a mobile tweet page', tweetPageOf('wing').replace('//twitter', '//mobile.twitter'), undefined, TwitterPostExtractor, CONVERSATION('wing')],
+    ['an x.com tweet page', tweetPageOf('wing').replace('//twitter.com', '//x.com'), undefined, TwitterPostExtractor, CONVERSATION('wing')],
+    ['a look-alike of x.com', tweetPageOf('wing').replace('//twitter.com', '//x.com.example.test'), undefined, undefined, []],
     ['a tweet page with a raw tweet item: no download', tweetPageOf('wing'), rawItem, TwitterPostExtractor, []],
     ['a tweet page inside other text', `see ${tweetPageOf('wing')} !`, rawItem, TwitterPostExtractor, []],
     ['a user search key', serviceUrls.getSearchChannelUrl('harbour'), undefined, TwitterSearchExtractor, []],

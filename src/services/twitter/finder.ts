@@ -6,6 +6,7 @@
 import { DefaultChannelInfoExtractor } from '../../core/default-extractors';
 import type { Extractor, None, StoredChannelRecord } from '../../core/types';
 import { isNone, isRecord } from '../../core/values';
+import { isDesktopTweetLink } from './desktop-links';
 import { mobilePageHead, mobileTweetPagePattern, searchUrl, tweetPagePattern, webPageHead } from './endpoints';
 import { TwitterPostExtractor } from './post-extractor';
 import { TwitterSearchExtractor } from './search-extractor';
@@ -37,7 +38,7 @@ export async function getTwitterService(url: string | None, id: string | None, d
     if (isStoredChannel(data)) return new DefaultChannelInfoExtractor(data);
     return TwitterUserExtractor.create(url, id, data);
   }
-  if (tweetPagePattern().test(url) || mobileTweetPagePattern().test(url)) return TwitterPostExtractor.create(url, id, data);
+  if (tweetPagePattern().test(url) || mobileTweetPagePattern().test(url) || isDesktopTweetLink(url)) return TwitterPostExtractor.create(url, id, data);
   if (url.includes(searchUrl())) return new TwitterSearchExtractor(url);
   return undefined;
 }

@@ -5,6 +5,7 @@ import type { Service } from '../../core/service';
 import { getHosts } from '../../core/settings';
 import { ServicePrefixes } from '../../core/types';
 import { describeTwitterError } from './answer';
+import { desktopScreenOf } from './desktop-links';
 import { mobilePageHead, mobileTweetPagePattern, serviceUrls, tweetPagePattern } from './endpoints';
 import { getTwitterService } from './finder';
 import { TwitterPostExtractor } from './post-extractor';
@@ -15,11 +16,12 @@ export const twitterService: Service = {
   prefix: ServicePrefixes.Twitter,
   finder: getTwitterService,
   serviceUrls,
-  // A mobile tweet page also holds the mobile user page's head: the tweet is asked first.
+  // A mobile tweet page also holds the mobile user page's head: the tweet is asked first. The desktop forms
+  // come after the mobile ones.
   screenOf: (link) => {
     if (mobileTweetPagePattern().test(link)) return 'FullPost';
     if (link.includes(mobilePageHead())) return 'Channel';
-    return undefined;
+    return desktopScreenOf(link);
   },
   storedPosts: twitterStoredPostReader(
     (tweetID, parentID, lastID) => TwitterPostExtractor.getCommentsImpl(tweetID, parentID, lastID),
@@ -28,6 +30,6 @@ export const twitterService: Service = {
   describeError: describeTwitterError,
   hosts: () => {
     const hosts = getHosts();
-    return [hosts.twitterApi, hosts.twitterWeb, hosts.twitterMobileWeb];
+    return [hosts.twitterApi, hosts.twitterWeb, hosts.twitterMobileWeb, hosts.twitterXWeb];
   },
 };

@@ -34,6 +34,25 @@ export function TickBox({ ticked }: { ticked: boolean }) {
   );
 }
 
+/** One tick of a dialog: a box and its label, the whole row pressable. */
+export function TickRow({ label, ticked, onToggle, testID }: { label: string; ticked: boolean; onToggle: () => void; testID?: string }) {
+  const theme = useTheme();
+  const colors = dialogColorsOf(theme);
+  return (
+    <Pressable
+      testID={testID}
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      onPress={onToggle}
+      style={({ pressed }) => [styles.row, styles.single, pressed ? { backgroundColor: theme.pressedColor } : null]}
+    >
+      <TickBox ticked={ticked} />
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** Rows with tick boxes that allow any number of ticks; long lists scroll. */
 export default function TickList({ items, ticked, onToggle, testID }: TickListProps) {
   const theme = useTheme();
@@ -66,6 +85,7 @@ export default function TickList({ items, ticked, onToggle, testID }: TickListPr
 const styles = StyleSheet.create({
   list: { maxHeight: 320 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 11, borderRadius: 6 },
+  single: { marginTop: 4 },
   box: { width: BOX, height: BOX },
   label: { fontSize: 16, marginLeft: 16, flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 export { default as Dialog, type DialogButton, type DialogProps } from './Dialog';
-export { default as TickList, TickBox, type TickListProps } from './TickList';
+export { default as TickList, TickBox, TickRow, type TickListProps } from './TickList';
 export { default as TextField, type TextFieldProps } from './TextField';
 export { default as AddFolderDialog, type AddFolderDialogProps } from './AddFolderDialog';
 export { default as AddToDialog, type AddToDialogProps } from './AddToDialog';

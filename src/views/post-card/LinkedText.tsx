@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { openExternalLink } from '../../platform/links';
+import type { CardNavigation } from './card-types';
 import { splitLinks } from './link-segments';
+import { openPostLink } from './open-post-link';
 
 export interface LinkedTextProps {
   text: string;
@@ -13,11 +14,13 @@ export interface LinkedTextProps {
   numberOfLines?: number;
   /** Given only where a long press has a meaning; otherwise touches pass to what is around. */
   onLongPress?: () => void;
+  /** Opens the screens of links this app can show; without it every link opens outside. */
+  navigation?: CardNavigation;
   testID?: string;
 }
 
-/** A text whose http and https links open outside the app with a tap. */
-function LinkedText({ text, style, linkColor, numberOfLines, onLongPress, testID }: LinkedTextProps) {
+/** A text whose http and https links open with a tap: in the app when it can show them, else outside. */
+function LinkedText({ text, style, linkColor, numberOfLines, onLongPress, navigation, testID }: LinkedTextProps) {
   const segments = useMemo(() => splitLinks(text), [text]);
   return (
     <Text testID={testID} style={style} numberOfLines={numberOfLines} ellipsizeMode="tail" onLongPress={onLongPress}>
@@ -27,7 +30,7 @@ function LinkedText({ text, style, linkColor, numberOfLines, onLongPress, testID
             key={index}
             style={{ color: linkColor }}
             accessibilityRole="link"
-            onPress={() => void openExternalLink(segment.link!)}
+            onPress={() => openPostLink(navigation, segment.link)}
           >
             {segment.text}
           </Text>

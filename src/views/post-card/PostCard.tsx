@@ -14,13 +14,13 @@ import type {
   RefPost,
 } from '../../core/types';
 import { EMBEDDED_POST, FIRST_POST, OTHER_POST, PREVIEW_POST, type CardType } from '../../core/utils';
-import { openExternalLink } from '../../platform/links';
 import CardCounts from './CardCounts';
 import CardControls from './CardControls';
 import CardHeader from './CardHeader';
 import HtmlBody from './HtmlBody';
 import LinkPreview from './LinkPreview';
 import LinkedText from './LinkedText';
+import { openPostLink } from './open-post-link';
 import PictureViewer from './PictureViewer';
 import { readPostFields } from './read-fields';
 import { useCardActions } from './actions/use-card-actions';
@@ -200,6 +200,7 @@ function PostCardView(props: PostCardProps) {
               text={content}
               style={[styles.text, { color: mutedColor }]}
               linkColor={theme.linkColor}
+              navigation={navigation}
             />
           </Pressable>
         ) : content !== undefined ? (
@@ -209,11 +210,12 @@ function PostCardView(props: PostCardProps) {
             style={[styles.text, { color: textColor }]}
             linkColor={theme.linkColor}
             numberOfLines={listCard ? 4 : undefined}
+            navigation={navigation}
           />
         ) : null}
         {html !== undefined ? (
           <View testID="card-html" style={styles.html}>
-            <HtmlBody html={html} textColor={textColor} linkColor={theme.linkColor} />
+            <HtmlBody html={html} textColor={textColor} linkColor={theme.linkColor} navigation={navigation} />
           </View>
         ) : null}
         <OuterLinks entries={outerLinks} linkColor={theme.linkColor} />
@@ -239,7 +241,7 @@ function PostCardView(props: PostCardProps) {
             testID="card-highlight"
             accessibilityRole="link"
             style={[frameStyle, { height: highlight.showImg ? 320 : 120 }]}
-            onPress={() => void openExternalLink(highlight.uri)}
+            onPress={() => openPostLink(navigation, highlight.uri)}
           >
             <LinkPreview url={highlight.uri} showImage={!!highlight.showImg} />
           </Pressable>
