@@ -21,6 +21,7 @@ const values = {
   RSS: [{ name: 'Feed', isRSS: true, identifyName: 'https://f.test/', info: null, url: 'https://f.test/rss' }],
   userServices: ['BiliSpace', 'Twitter'],
   sourceHealth: { 'https://f.test/rss': { failuresInRow: 0, lastSuccess: { at: 1, items: 3 } } },
+  settings: { theme: 'dark', hideBlockedWords: true, hosts: { twitterApi: 'api.twitter.example' } },
 };
 
 async function fill(backend: MemoryBackend) {
@@ -57,6 +58,7 @@ test('a backup restored into an empty store gives back every key, text for text'
     'RSS feeds: 1 feed',
     'Services: BiliSpace, Twitter',
     'Source health: 1 source',
+    'Settings: dark theme, word filter on, 1 host changed',
     'Current service: BiliSpace',
   ]);
   expect(summary).toMatchObject({ keptAside: {}, untouched: [], unknown: [] });
@@ -84,7 +86,7 @@ test('keeps the texts it replaces aside, leaves keys the file lacks alone, and p
   expect(Object.keys(after).filter((key) => key.startsWith('RSS.'))).toEqual([]);
   expect(after.blocklist).toBe('{"words":["mine"],"channels":[]}');
   expect(after.currentService).toBe('Twitter');
-  expect(summary.untouched).toEqual(['subscriptionData', 'blocklist', 'userServices', 'sourceHealth']);
+  expect(summary.untouched).toEqual(['subscriptionData', 'blocklist', 'userServices', 'sourceHealth', 'settings']);
   expect(summary.unknown).toEqual(['futureKey']);
   expect(after).not.toHaveProperty('futureKey');
 });
@@ -141,6 +143,22 @@ test('a stored text that does not read as its key is left out of the backup, and
   const backup = await makeBackup(NOW);
   expect(backup.leftOut).toEqual(['bookmarks', 'RSS']);
   expect(backup.file.keys).toEqual({ userServices: ['Twitter'] });
+});
+
+test('the feed’s kept posts are a cache: a backup leaves them out, and a restore neither writes them nor calls them unknown', async () => {
+  const kept = JSON.stringify({ readAt: NOW, posts: [{ title: 'kept', identifyID: 'RSSk' }] });
+  await fill(store);
+  await store.setItem('feedCache', kept);
+  const backup = await makeBackup(NOW);
+  expect(backup.file.keys).not.toHaveProperty('feedCache');
+  expect(backup.leftOut).toEqual([]);
+
+  const check = checkBackup(wrap({ RSS: [], feedCache: { readAt: 1, posts: [] } }));
+  expect(check.ok && check.backup.entries.map((entry) => entry.key)).toEqual(['RSS']);
+  expect(check.ok && check.backup.unknown).toEqual([]);
+  const summary = await restoreBackup(checked(wrap({ RSS: [], feedCache: { readAt: 1, posts: [] } })), NOW);
+  expect(summary.untouched).not.toContain('feedCache');
+  expect(await store.getItem('feedCache')).toBe(kept);
 });
 
 test('a write that fails stops the restore at that key and tells which keys came before it', async () => {

@@ -9,6 +9,8 @@
 //   stored text that does not read as its key's shape (the store treats it
 //   as absent too). A restore leaves the keys that the file does not hold as
 //   they are, and passes over keys it does not know (a newer app's), saying so.
+// - Caches (the feed's posts kept for reading offline) are left out of the
+//   file and out of a restore; the summary of a backup says so in one line.
 // - The whole file is read and every key's shape checked before anything is
 //   written: a file with one bad value writes nothing and names the value.
 //   Shapes are checked to the records' fields: a field that the app reads has
@@ -44,6 +46,7 @@ import {
   type JSONStoreKey,
   type StoreBackend,
 } from './store';
+import { describeStoredSettings, storedSettingsProblem, type StoredSettings } from './settings-values';
 
 export const BACKUP_FORMAT = 'quillmere-backup';
 export const BACKUP_VERSION = 1;
@@ -248,6 +251,15 @@ export const BACKUP_KEYS: readonly BackedUpKey[] = [
     describe: (value: Record<string, unknown>) => plural(Object.keys(value).length, 'source'),
   },
   {
+    // Carries what the reader chose, and only that: a token of the reader's own goes with it, the build's never
+    // does (it is not stored).
+    key: StoreKeys.settings,
+    label: 'Settings',
+    json: true,
+    problem: (value, path) => storedSettingsProblem(value, path),
+    describe: (value: StoredSettings) => describeStoredSettings(value),
+  },
+  {
     key: StoreKeys.currentService,
     label: 'Current service',
     json: false,
@@ -255,6 +267,16 @@ export const BACKUP_KEYS: readonly BackedUpKey[] = [
     describe: (value: string) => value,
   },
 ];
+
+/**
+ * Keys the app keeps that backups leave out: caches, which the app fills
+ * again by itself. A file that holds one (made by hand) is not restored into
+ * it, and the key is not named as unknown.
+ */
+export const CACHE_KEYS: readonly string[] = [StoreKeys.feedCache];
+
+/** What the summary of a backup says of the keys it leaves out. */
+export const LEFT_OUT_LINE = 'Not in backups: the posts the feed keeps for reading offline.';
 
 /** The backup's own word for a store key, or none for a key a backup does not carry. */
 const backedUpKey = (key: string) => BACKUP_KEYS.find((carried) => carried.key === key);
@@ -343,7 +365,7 @@ export function checkBackup(text: string): BackupCheck {
     if (problem) return { ok: false, reason: `The backup is damaged: ${problem}` };
     entries.push({ key: carried.key, label: carried.label, value, description: carried.describe(value as never) });
   }
-  const unknown = Object.keys(keys).filter((key) => !backedUpKey(key));
+  const unknown = Object.keys(keys).filter((key) => !backedUpKey(key) && !CACHE_KEYS.includes(key));
   if (entries.length === 0) return { ok: false, reason: 'The backup holds none of the app’s data' };
   return { ok: true, backup: { createdAt: file.createdAt, entries, unknown } };
 }

@@ -77,6 +77,14 @@ let current: Settings = {
   ...envOverrides(),
 };
 
+// What the build starts with, before the reader's own settings are applied: "Reset to defaults" goes back here.
+const built: Readonly<Settings> = Object.freeze({ ...current, hosts: Object.freeze({ ...current.hosts }) });
+
+/** The settings of the build: the real hosts, and the build's token and time limit. */
+export function buildSettings(): Readonly<Settings> {
+  return built;
+}
+
 export function getSettings(): Readonly<Settings> {
   return current;
 }

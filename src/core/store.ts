@@ -1,7 +1,8 @@
-// The local store: the seven keys that outlive the app (the six of the
-// user's data and settings, and the app's own record of source health), over
-// an injected key-value backend of texts (AsyncStorage on the phone and in the browser, a
-// memory map in tests).
+// The local store: the keys that outlive the app (the six of the user's data
+// and service settings, the reader's own settings, and the app's own record of
+// source health), over an injected key-value backend of texts (AsyncStorage on the phone and in the browser, a
+// memory map in tests). One more key, "feedCache", is a cache: the home
+// feed's newest posts, kept for reading offline (src/core/feed-cache.ts).
 //
 // Every change reads the stored value just before it writes, applies the
 // change and writes the whole value back, so a screen's older copy never
@@ -36,6 +37,7 @@ import {
 import { jsonTextInSlices } from './json-text';
 import { installedServices, type IconSource } from './service';
 import type { SourceHealthRecords } from './source-health-records';
+import { defaultStoredSettings, readStoredSettings, type StoredSettings } from './settings-values';
 
 // ---------------------------------------------------------------- backend
 
@@ -96,6 +98,8 @@ export const StoreKeys = {
   userServices: 'userServices',
   currentService: 'currentService',
   sourceHealth: 'sourceHealth',
+  settings: 'settings',
+  feedCache: 'feedCache',
 } as const;
 
 /** The subscription folders; "feeds" is the subscription list itself. */
@@ -108,6 +112,11 @@ export interface Blocklist {
 }
 export type RSSList = RSSFeedRecord[];
 export type UserServices = string[];
+/** The home feed's newest posts as stored post records, newest first, and when they were read (epoch ms). */
+export interface FeedCache {
+  readAt: number;
+  posts: StoredPostRecord[];
+}
 
 /** The keys whose values are JSON, with their shapes. "currentService" is plain text. */
 export interface JSONStoreValues {
@@ -118,6 +127,10 @@ export interface JSONStoreValues {
   userServices: UserServices;
   /** The app's own record of how each source link last loaded (src/core/source-health.ts). */
   sourceHealth: SourceHealthRecords;
+  /** The reader's own settings: theme, word filter, and the source settings that differ from the build's. */
+  settings: StoredSettings;
+  /** The home feed's newest posts, kept for reading offline; a cache that backups leave out. */
+  feedCache: FeedCache;
 }
 export type JSONStoreKey = keyof JSONStoreValues;
 
@@ -138,6 +151,8 @@ function defaultValue<K extends JSONStoreKey>(key: K): JSONStoreValues[K] {
     RSS: [],
     userServices: [...AvailableServiceNames],
     sourceHealth: {},
+    settings: defaultStoredSettings(),
+    feedCache: { readAt: 0, posts: [] },
   };
   return defaults[key];
 }
@@ -175,6 +190,12 @@ function parseValue<K extends JSONStoreKey>(key: K, text: string): JSONStoreValu
       }
       return { ...value, words: words ?? [], channels: channels ?? [] } as JSONStoreValues[K];
     }
+    case 'settings':
+      return readStoredSettings(value) as JSONStoreValues[K] | undefined;
+    case 'feedCache':
+      return isPlainObject(value) && Array.isArray(value.posts) && typeof value.readAt === 'number' && Number.isFinite(value.readAt)
+        ? (value as unknown as JSONStoreValues[K])
+        : undefined;
     default:
       return Array.isArray(value) ? (value as JSONStoreValues[K]) : undefined;
   }
@@ -405,6 +426,16 @@ export function readRSS(options?: ReadOptions): Promise<RSSList> {
 /** The record of how each source link last loaded; an absent or unreadable value is empty, and nothing is written. */
 export function readSourceHealthRecords(): Promise<SourceHealthRecords> {
   return readKey('sourceHealth');
+}
+
+/** The home feed's kept posts; an absent or unreadable value is no posts, and nothing is written. */
+export function readFeedCacheValue(): Promise<FeedCache> {
+  return readKey('feedCache');
+}
+
+/** The reader's settings; an absent or unreadable key is the defaults, written with `writeDefault` (start-up). */
+export function readSettings(options?: ReadOptions): Promise<StoredSettings> {
+  return readKey('settings', options);
 }
 
 /** The services the side drawer offers; when absent, the available services are written and given. */

@@ -138,6 +138,14 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
               navigation.closeDrawer();
             }}
           />
+          <DrawerEntry
+            testID="drawer-settings"
+            label="Settings"
+            onPress={() => {
+              stack()?.push('Settings');
+              navigation.closeDrawer();
+            }}
+          />
           <DataEntries />
         </View>
       )}

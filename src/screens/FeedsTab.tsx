@@ -9,6 +9,10 @@
 // reader with the ways to find something to read, and a feed whose every
 // source failed on its first pass says so and leads to the Sources screen.
 // Partial failures stay quiet.
+//
+// The feed keeps its newest posts in the store after its merges; when no
+// source answers its first pass it shows those under a line that says it is
+// offline, instead of that note (src/screens/kept-feed).
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo } from 'react';
@@ -22,6 +26,8 @@ import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
 import Posts from '../views/Posts';
 import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
+import KeptFeed from './kept-feed/KeptFeed';
+import { useFeedKeeper } from './kept-feed/use-feed-keeper';
 
 export interface FeedsTabProps {
   navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'> | undefined;
@@ -47,6 +53,8 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
 
   // Only a change of the feeds' links makes a new list; every other write of the key leaves it.
   const linksKey = sources ? keyOfSources(sources) : undefined;
+  const listKey = sources && sources.urls.length > 0 ? `${refreshId}:${linksKey}` : undefined;
+  const keep = useFeedKeeper(listKey);
   const welcome: EmptyNote = {
     text: WELCOME_TEXT,
     testID: 'feed-welcome',
@@ -70,13 +78,15 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
         <EmptyListNote {...welcome} />
       ) : (
         <Posts
-          key={`${refreshId}:${linksKey}`}
+          key={listKey}
           urls={sources.urls}
           ids={sources.ids}
           sort
           recordsHealth
           navigation={navigation}
           failedNote={failed}
+          failedView={<KeptFeed navigation={navigation} failedNote={failed} />}
+          onRows={keep}
         />
       )}
       {dialog}

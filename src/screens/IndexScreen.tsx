@@ -92,7 +92,7 @@ export default function IndexScreen({ navigation }: Props) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
       {/* Drawn edge to edge: the status bar is transparent over the screen. */}
-      <StatusBar style={theme.isDarkTheme ? 'auto' : 'dark'} />
+      <StatusBar style={theme.isDarkTheme ? 'light' : 'dark'} />
       <TabView
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}

@@ -114,7 +114,7 @@ export default function SubscriptionsTab({ navigation, refreshId }: Subscription
 
   return (
     <View testID="tab-content-subscriptions" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
-      <StatusBar style={theme.isDarkTheme ? 'auto' : 'dark'} />
+      <StatusBar style={theme.isDarkTheme ? 'light' : 'dark'} />
       <SectionHeading testID="groups-heading" text="Groups" />
       {/* Drawn lazily: an imported list can hold thousands of folders, and every store change redraws the tab. */}
       <FlatList

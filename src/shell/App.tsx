@@ -1,5 +1,5 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,10 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerArea } from '../ui/Banner';
 import { webLinking } from '../ui/linking';
 import { AlertHost } from '../ui/dialogs';
+import { applyPageScheme } from '../platform/page-scheme';
 import { PHONE_COLUMN_WIDTH } from './startup';
+import { settingsLoaded, startSettings } from './settings-wiring';
 import { RestartContext } from '../ui/restart';
 import RootStack from './RootStack';
-import { useTheme } from '../ui/theme';
+import { useTheme, useThemeChoice } from '../ui/theme';
 
 // The browser tab names the app, after the title of the screen on top.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -26,6 +28,25 @@ export default function App() {
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   const theme = useTheme();
+  const choice = useThemeChoice();
+  // The screens are drawn once the reader's settings are applied: the first request goes to the reader's
+  // hosts, and the first frame is in the reader's theme.
+  const [ready, setReady] = useState(settingsLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void startSettings().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  useEffect(() => {
+    applyPageScheme({ choice, dark: theme.isDarkTheme, barColor: theme.color });
+  }, [choice, theme]);
+
+  if (!ready) return <View style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]} />;
 
   return (
     <GestureHandlerRootView style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]}>

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import Home from '../screens/Home';
 import GroupScreen from '../screens/GroupScreen';
 import SearchScreen from '../screens/SearchScreen';
+import SettingsScreen from '../screens/SettingsScreen';
 import SourcesScreen from '../screens/SourcesScreen';
 import TrendingScreen from '../screens/TrendingScreen';
 import ArticleScreen from '../views/ArticleScreen';
@@ -48,6 +49,7 @@ export default function RootStack({ theme }: { theme: Theme }) {
       <Stack.Screen name="FreeCopy" component={FreeCopyScreen} />
       <Stack.Screen name="Article" component={ArticleScreen} />
       <Stack.Screen name="Sources" component={SourcesScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   );
 }

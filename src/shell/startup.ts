@@ -7,6 +7,7 @@ import { platformTransport } from '../platform/http-transport';
 import { asyncStorageBackend } from '../platform/store-backend';
 import { storeKeyLock, storeWriteSettle, watchOtherPages } from '../platform/store-pages';
 import { seedDemoSubscriptions } from './demo-seed';
+import { startSettings } from './settings-wiring';
 import { wireServices } from './wire-services';
 
 /** In a wide browser window the app keeps a column of this width, as on a phone. */
@@ -36,4 +37,6 @@ export function startUp(): void {
   if (Platform.OS === 'web') InteractionManager.setDeadline(FRAME_MS);
   // Queued before any screen reads the store, so the first read sees the seed.
   void seedDemoSubscriptions();
+  // The reader's hosts, token and theme, in place before the screens are drawn (the root waits for them).
+  void startSettings();
 }

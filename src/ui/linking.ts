@@ -44,6 +44,7 @@ export const screenPaths: Record<keyof RootStackParamList, string> = {
   FreeCopy: 'copy',
   Article: 'article',
   Sources: 'sources',
+  Settings: 'settings',
 };
 
 /** Screens that never stand in an address: what they hold is not the address's to carry. */

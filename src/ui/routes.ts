@@ -50,6 +50,8 @@ export type RootStackParamList = {
   Article: { url: string };
   /** Every subscribed channel and RSS feed with how its pages last loaded. */
   Sources: undefined;
+  /** The reader's settings: theme, blocked words, source hosts. */
+  Settings: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -65,6 +67,7 @@ export const routeNames = [
   'FreeCopy',
   'Article',
   'Sources',
+  'Settings',
 ] as const satisfies readonly RootRouteName[];
 
 // Every route name appears in `routeNames`: a route added to the list above but not here fails the type check.

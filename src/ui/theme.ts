@@ -1,5 +1,8 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { useSyncExternalStore } from 'react';
 import { Appearance, Platform, useColorScheme } from 'react-native';
+
+import type { ThemeChoice } from '../core/settings-values';
 
 /** Named display values; a field a theme lacks means the platform's default. */
 export interface Theme {
@@ -87,6 +90,9 @@ export interface Theme {
   /** Backgrounds of a channel's initials, and the one for a channel without a name. */
   initialsPalette: readonly string[];
   initialsFallbackColor: string;
+  /** A screen of grouped rows (settings): the page behind the groups, and the groups themselves. */
+  groupedBackgroundColor: string;
+  groupedRowColor: string;
 }
 
 // What both themes draw alike.
@@ -155,6 +161,8 @@ export const themeDefault: Theme = {
   outsideColumnColor: '#e9e4da',
   articleTextColor: '#1a1a1a',
   articleBackground: '#ffffff',
+  groupedBackgroundColor: '#f2f2f5',
+  groupedRowColor: '#ffffff',
 };
 
 export const darkTheme: Theme = {
@@ -195,16 +203,56 @@ export const darkTheme: Theme = {
   outsideColumnColor: '#050505',
   articleTextColor: '#e8e8e8',
   articleBackground: '#121212',
+  groupedBackgroundColor: '#000000',
+  groupedRowColor: '#1a1a1a',
 };
 
-/** The theme of the system's colour scheme as it is now. */
-export function getTheme(): Theme {
-  return Appearance.getColorScheme() === 'dark' ? darkTheme : themeDefault;
+// The reader's choice of theme: "system" follows the system's colour scheme, "light" and "dark" hold one theme
+// whatever the system says. Start-up hands the stored choice over here, and again at each change.
+let themeChoice: ThemeChoice = 'system';
+const choiceListeners = new Set<() => void>();
+
+/** Makes every screen take the chosen theme from its next draw; the screens that show a theme are drawn again. */
+export function setThemeChoice(choice: ThemeChoice): void {
+  if (choice === themeChoice) return;
+  themeChoice = choice;
+  for (const listener of [...choiceListeners]) listener();
 }
 
-/** The theme of the system's colour scheme; a component that takes it is drawn again when the scheme changes. */
+export function getThemeChoice(): ThemeChoice {
+  return themeChoice;
+}
+
+function subscribeThemeChoice(listener: () => void): () => void {
+  choiceListeners.add(listener);
+  return () => {
+    choiceListeners.delete(listener);
+  };
+}
+
+/** The reader's choice of theme; a component that takes it is drawn again when it changes. */
+export function useThemeChoice(): ThemeChoice {
+  return useSyncExternalStore(subscribeThemeChoice, getThemeChoice, getThemeChoice);
+}
+
+/** The theme of a choice under a system colour scheme. */
+export function themeOf(choice: ThemeChoice, scheme: string | null | undefined): Theme {
+  const dark = choice === 'system' ? scheme === 'dark' : choice === 'dark';
+  return dark ? darkTheme : themeDefault;
+}
+
+/** The theme of the reader's choice, under the system's colour scheme as it is now. */
+export function getTheme(): Theme {
+  return themeOf(themeChoice, Appearance.getColorScheme());
+}
+
+/**
+ * The theme of the reader's choice, under the system's colour scheme; a component that takes it is drawn
+ * again when either changes.
+ */
 export function useTheme(): Theme {
-  return useColorScheme() === 'dark' ? darkTheme : themeDefault;
+  const choice = useThemeChoice();
+  return themeOf(choice, useColorScheme());
 }
 
 /** Text colour for names, titles and texts; the dark theme leaves it to the platform, which is near white there. */

@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
@@ -14,6 +14,7 @@ import { storeHealthPort } from '../core/source-health';
 import type { None, RawPostItem } from '../core/types';
 import { PREVIEW_POST } from '../core/utils';
 import { useBlockedChannels, withoutBlocked } from './blocked-rows';
+import { useWithoutBlockedWords } from './blocked-words';
 import { useLayoutReports } from './use-layout-reports';
 import PostCard from './post-card/PostCard';
 
@@ -35,6 +36,14 @@ export interface PostsProps {
    * for that too. It goes when rows come.
    */
   failedNote?: EmptyNote;
+  /**
+   * Drawn in place of the whole list when every source failed on the first
+   * pass and no row has come (the home feed draws the posts it kept); it goes
+   * when rows come. Taken, like every input, when the list is first shown.
+   */
+  failedView?: ReactElement;
+  /** Told the shown rows, in display order, after each merge that added rows (once per merge). */
+  onRows?: (rows: readonly RawPostItem[]) => void;
   /** Keep how each source's pages load (the home feed and the channel screen; not searches and lists). */
   recordsHealth?: boolean;
   /** For tests: another engine set-up (dispatch, clock). */
@@ -57,7 +66,7 @@ function markTiming(name: string): void {
  * The one list of posts of every feed-like screen. It is bound to the inputs
  * it was first shown with: a caller that needs other sources shows a new list.
  */
-function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, recordsHealth, engineOptions, testID }: PostsProps) {
+function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, failedView, onRows, recordsHealth, engineOptions, testID }: PostsProps) {
   const [shown, setShown] = useState<readonly RawPostItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [failedEverywhere, setFailedEverywhere] = useState(false);
@@ -77,6 +86,8 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
       }),
   );
   const opener = navigation ?? noNavigation;
+  const [tellRows] = useState(() => onRows);
+  const [failedInstead] = useState(() => failedView);
 
   useEffect(() => {
     // One change per merge, so the list redraws once per merge.
@@ -87,7 +98,9 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
         markTiming('quillmere:posts-first-rows');
       }
       markTiming('quillmere:posts-rows');
-      setShown(engine.getShown());
+      const rows = engine.getShown();
+      setShown(rows);
+      tellRows?.(rows);
     });
     // A merge is done before the list stops loading, so by then the engine knows whether anything came.
     const offLoading = engine.subscribeLoading((busy) => {
@@ -101,12 +114,14 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
       offLoading();
       engine.dispose();
     };
-  }, [engine]);
+  }, [engine, tellRows]);
 
   // The engine's rows stay as they were shown; rows of a channel blocked since leave what is drawn at once,
   // and come back when it is unblocked.
   const blocked = useBlockedChannels();
-  const rows = useMemo(() => withoutBlocked(shown, blocked), [shown, blocked]);
+  const unblockedRows = useMemo(() => withoutBlocked(shown, blocked), [shown, blocked]);
+  // With the reader's word filter on, rows whose title or text holds a blocked word leave too.
+  const rows = useWithoutBlockedWords(unblockedRows);
 
   // A list with no rows yet is at its end as soon as it is laid out, before any source
   // has answered; a page raised then would be skipped by the sources that page by number.
@@ -141,6 +156,9 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
     [cache, reportOf, opener],
   );
 
+
+  // The whole list gives way only while it has nothing of its own to show.
+  if (failedEverywhere && failedInstead && shown.length === 0) return failedInstead;
 
   const note = failedEverywhere && failedNote ? failedNote : (emptyNote ?? (emptyText ? { text: emptyText } : undefined));
   const empty = !loading && note ? <EmptyListNote {...note} /> : null;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BACKUP_KEYS, noRoomLine, restoreBackup, type CheckedBackup, type RestoreSummary } from '../../core/backup';
+import { BACKUP_KEYS, LEFT_OUT_LINE, noRoomLine, restoreBackup, type CheckedBackup, type RestoreSummary } from '../../core/backup';
 import { checkStoreRoom } from '../../platform/store-room';
 import { Dialog } from '../../ui/dialogs';
 import { useRestart } from '../../ui/restart';
@@ -103,6 +103,9 @@ export default function RestoreDialog({ onClose }: RestoreDialogProps) {
             {entry.label}: {entry.description}
           </Text>
         ))}
+        <Text testID="backup-left-out" style={muted}>
+          {LEFT_OUT_LINE}
+        </Text>
         <Text style={warning}>These replace what the app holds now.</Text>
       </Dialog>
     );

@@ -1,4 +1,4 @@
-import { AddFolderDialog, AddToDialog, Dialog, TickList } from '../../../ui/dialogs';
+import { AddFolderDialog, AddToDialog, Dialog, TextField, TickList } from '../../../ui/dialogs';
 
 export const BLOCK_USER = 'Block user';
 
@@ -10,6 +10,8 @@ export interface CardActionDialogsProps {
   ticked: readonly string[];
   folderName: string;
   blockTicked: boolean;
+  /** The word typed in the "Block" dialog. */
+  blockWord: string;
   onToggleFolder: (folder: string) => void;
   onNewFolder: () => void;
   onAddToCancel: () => void;
@@ -20,6 +22,7 @@ export interface CardActionDialogsProps {
   onAddFolderOK: () => void;
   onAddFolderDismiss: () => void;
   onToggleBlock: () => void;
+  onBlockWordChange: (text: string) => void;
   onBlockCancel: () => void;
   onBlockOK: () => void;
 }
@@ -63,6 +66,7 @@ export default function CardActionDialogs(props: CardActionDialogsProps) {
             ticked={props.blockTicked ? [BLOCK_USER] : []}
             onToggle={props.onToggleBlock}
           />
+          <TextField testID="block-word" value={props.blockWord} onChangeText={props.onBlockWordChange} placeholder="Word to block" onSubmit={props.onBlockOK} />
         </Dialog>
       ) : null}
     </>

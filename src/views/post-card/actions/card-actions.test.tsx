@@ -229,6 +229,28 @@ describe('"Block"', () => {
     expect(stored('blocklist')).toEqual({ words: ['w'], channels: [kept] });
   });
 
+  test('the word field adds its word once; a word already there in another case shows "Word exists"; the field empties', async () => {
+    seed({ blocklist: { words: ['Spoiler'], channels: [] } });
+    await renderCard();
+    const confirmWord = async (word: string) => {
+      fireEvent.press(screen.getByTestId('card-block'));
+      const dialog = within(await screen.findByTestId('dialog-block'));
+      expect(dialog.getByTestId('block-word').props.value).toBe('');
+      fireEvent.changeText(dialog.getByTestId('block-word'), word);
+      fireEvent.press(dialog.getByTestId('dialog-ok'));
+      await settle();
+      expect(screen.queryByTestId('dialog-block')).toBeNull();
+    };
+    await confirmWord('  rotor ');
+    expect(stored('blocklist')).toEqual({ words: ['Spoiler', 'rotor'], channels: [] });
+    expect(showAlert).not.toHaveBeenCalled();
+    await confirmWord('SPOILER');
+    expect(showAlert).toHaveBeenCalledWith('Word exists');
+    await confirmWord('   ');
+    expect(stored('blocklist')).toEqual({ words: ['Spoiler', 'rotor'], channels: [] });
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
   test('a feed item is blocked as a feed', async () => {
     const item = { ...POST, url: 'RSSItem', identifyID: 'RSSx', channelIdentifyID: 'RSShttps://news.example.test/rss' };
     mockedFindService.mockImplementation(async (url, id, data) => new DefaultPostExtractor(url, 'defaultPost', data as StoredPostRecord));

@@ -17,6 +17,7 @@ import {
   type FolderResult,
 } from '../../../core/store';
 import type { BlockedChannelRecord, None, StoredPostRecord } from '../../../core/types';
+import { addBlockedWord } from '../../../core/blocked-words';
 import type { CardActionTarget } from '../card-types';
 import { isFeedItemData } from '../../../services/rss/marker';
 
@@ -93,4 +94,16 @@ export function changeBlock(record: BlockedChannelRecord, block: boolean): Promi
     if (block) return listed ? NO_CHANGE : { ...blocklist, channels: [...channels, record] };
     return listed ? { ...blocklist, channels: channels.filter((channel) => channel?.identifyID !== id) } : NO_CHANGE;
   });
+}
+
+/**
+ * The "Block" dialog's "OK": the channel as `changeBlock` does, then the
+ * typed word, unless it is empty or the blocklist holds it already
+ * (`wordExists`, and nothing is added). Gives the blocklist as now stored.
+ */
+export async function blockWithWord(record: BlockedChannelRecord, block: boolean, word: string): Promise<{ blocklist: Blocklist; wordExists: boolean }> {
+  const blocklist = await changeBlock(record, block);
+  if (word.trim() === '') return { blocklist, wordExists: false };
+  const added = await addBlockedWord(word);
+  return { blocklist: added.blocklist, wordExists: added.outcome === 'exists' };
 }

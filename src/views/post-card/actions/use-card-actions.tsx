@@ -11,12 +11,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useBanner, type ShowBanner } from '../../../ui/Banner';
+import { showAlert } from '../../../platform/alert';
+import { WORD_EXISTS } from '../../../core/blocked-words';
 import { shareLink } from '../../../platform/share';
 import { postLinkOf } from '../post-link';
 import type { JSONStoreValues } from '../../../core/store';
 import type { CardActionTarget } from '../card-types';
 import CardActionDialogs from './CardActionDialogs';
-import { blockedRecordOf, bookmarkRecordOf, changeBlock, fileBookmark, readCardFolders } from './card-store';
+import { blockedRecordOf, blockWithWord, bookmarkRecordOf, fileBookmark, readCardFolders } from './card-store';
 import { savePostPicture, sharePostPicture } from './picture-actions';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { useAddFolder } from '../../../ui/use-add-folder';
@@ -44,6 +46,7 @@ export function useCardActions(target: CardActionTarget): CardActions {
   const [folders, setFolders] = useState<readonly string[]>([]);
   const { ticked, setTicked, toggle: toggleFolder } = useFolderTicks();
   const [blockTicked, setBlockTicked] = useState(false);
+  const [blockWord, setBlockWord] = useState('');
 
   // The latest target, for callbacks that outlive a draw; and whether the card is still shown.
   const latest = useRef(target);
@@ -102,19 +105,23 @@ export function useCardActions(target: CardActionTarget): CardActions {
     void reload().then((ok) => ok && setBlockOpen(true));
   }, [channelID, reload]);
 
+  // "Cancel", a touch outside and "OK" once written all empty the word.
   const closeBlock = useCallback(() => {
     setBlockOpen(false);
+    setBlockWord('');
     void reload();
   }, [reload]);
 
+  // The word goes onto the blocklist unless it is there already ("Word exists"); the channel's tick applies either way.
   const blockOK = useCallback(() => {
-    changeBlock(blockedRecordOf(latest.current), blockTicked).then(
-      () => {
+    blockWithWord(blockedRecordOf(latest.current), blockTicked, blockWord).then(
+      ({ wordExists }) => {
+        if (wordExists) showAlert(WORD_EXISTS);
         if (shown.current) closeBlock();
       },
       () => {},
     );
-  }, [blockTicked, closeBlock, shown]);
+  }, [blockTicked, blockWord, closeBlock, shown]);
 
   const sharePicture = useCallback((uri: string) => {
     void sharePostPicture(uri);
@@ -153,6 +160,7 @@ export function useCardActions(target: CardActionTarget): CardActions {
       ticked={ticked}
       folderName={addFolder.text}
       blockTicked={blockTicked}
+      blockWord={blockWord}
       onToggleFolder={toggleFolder}
       onNewFolder={addFolder.show}
       onAddToCancel={closeAddTo}
@@ -163,6 +171,7 @@ export function useCardActions(target: CardActionTarget): CardActions {
       onAddFolderOK={addFolder.ok}
       onAddFolderDismiss={addFolder.dismiss}
       onToggleBlock={() => setBlockTicked((on) => !on)}
+      onBlockWordChange={setBlockWord}
       onBlockCancel={closeBlock}
       onBlockOK={blockOK}
     />
