@@ -116,6 +116,8 @@ export function rssAnswer(xml: string): NonNullable<SandboxAnswer> {
 /** Puts store values in place before the app's first script runs. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
+    // The script runs in every frame too; a sandboxed one (the article's page) has no store to reach.
+    if (window !== window.top) return;
     for (const [key, value] of Object.entries(entries)) {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
     }

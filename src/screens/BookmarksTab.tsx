@@ -58,7 +58,7 @@ export default function BookmarksTab({ navigation, refreshId }: BookmarksTabProp
             <Text testID="tile-name" style={[styles.name, { color: textColorOf(theme) }]} numberOfLines={1}>
               {name}
             </Text>
-            <Text testID="tile-count" style={[styles.count, { color: theme.isDarkTheme ? mutedColorOf(theme) : GRAY }]}>
+            <Text testID="tile-count" style={[styles.count, { color: mutedColorOf(theme) }]}>
               {sizeOf(folders[name])} items
             </Text>
           </Pressable>

@@ -2,7 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   DEFAULT_SERVICE,
@@ -14,6 +14,8 @@ import {
 } from '../core/store';
 import type { TrendingEntry } from '../core/types';
 import type { RootStackParamList } from '../ui/routes';
+import { drawerStateOpen } from '../ui/keyboard/reading-keys';
+import { useFocusTrap } from '../ui/keyboard/use-focus-trap';
 import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import DrawerEntry from './drawer/DrawerEntry';
 import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
@@ -84,76 +86,90 @@ export default function DrawerContent(props: DrawerContentComponentProps) {
 
   const textColor = textColorOf(theme);
   const serviceIcon = getCurrentServiceIcon();
+  // In a browser the closed drawer still stands in the page, beside the column: once it has slid out it is
+  // hidden, so that Tab and screen readers do not pass through its entries before the screen's own.
+  const open = drawerStateOpen(props.state);
+  const closedOnWeb = Platform.OS === 'web' ? (open ? webStyles.open : webStyles.closed) : undefined;
+  // While open it stands over the screen as a dialog does: the keyboard's focus keeps to it.
+  const holdFocus = useFocusTrap(open);
 
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
-      <View testID="drawer" style={styles.head}>
-        <Image
-          source={launcherPicture}
-          // On the light drawer the picture's own colour is the drawer's: a faint edge shows the circle.
-          style={[styles.launcher, theme.isDarkTheme ? null : [styles.launcherEdge, { borderColor: theme.launcherEdgeColor }]]}
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={[styles.title, { color: textColor }]}>Quillmere</Text>
-      </View>
-
-      <Pressable
-        testID="drawer-service"
-        accessibilityRole="button"
-        accessibilityLabel={`Service: ${displayName(serviceName)}`}
-        accessibilityState={{ expanded: servicesShown }}
-        onPress={() => setServicesShown((shown) => !shown)}
-        style={({ pressed }) => [styles.serviceLine, pressed ? { backgroundColor: theme.pressedStrongColor } : null]}
-      >
-        {serviceIcon !== undefined ? (
-          <Image source={typeof serviceIcon === 'string' ? { uri: serviceIcon } : serviceIcon} style={styles.serviceIcon} />
-        ) : (
-          <View style={styles.serviceIcon} />
-        )}
-        <Text testID="drawer-service-name" style={[styles.serviceName, { color: textColor }]} numberOfLines={1}>
-          {displayName(serviceName)}
-        </Text>
-        <AntDesign name="caret-down" size={12} color={mutedColorOf(theme)} style={styles.caret} />
-      </Pressable>
-
-      {servicesShown ? (
-        <View testID="drawer-services">
-          {services.map((name) => (
-            <DrawerEntry key={name} testID={`drawer-service-${name}`} label={name} onPress={() => chooseService(name)} />
-          ))}
+    <DrawerContentScrollView {...props} style={closedOnWeb} contentContainerStyle={styles.content}>
+      <View ref={holdFocus}>
+        <View testID="drawer" style={styles.head}>
+          <Image
+            source={launcherPicture}
+            // On the light drawer the picture's own colour is the drawer's: a faint edge shows the circle.
+            style={[styles.launcher, theme.isDarkTheme ? null : [styles.launcherEdge, { borderColor: theme.launcherEdgeColor }]]}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={[styles.title, { color: textColor }]}>Quillmere</Text>
         </View>
-      ) : (
-        <View>
-          <View testID="drawer-trending">
-            {trending.map((entry, index) => (
-              <DrawerEntry key={`${index}-${entry.label}`} label={entry.label} onPress={() => openTrending(entry.url)} />
+
+        <Pressable
+          testID="drawer-service"
+          accessibilityRole="button"
+          accessibilityLabel={`Service: ${displayName(serviceName)}`}
+          accessibilityState={{ expanded: servicesShown }}
+          onPress={() => setServicesShown((shown) => !shown)}
+          style={({ pressed }) => [styles.serviceLine, pressed ? { backgroundColor: theme.pressedStrongColor } : null]}
+        >
+          {serviceIcon !== undefined ? (
+            <Image source={typeof serviceIcon === 'string' ? { uri: serviceIcon } : serviceIcon} style={styles.serviceIcon} />
+          ) : (
+            <View style={styles.serviceIcon} />
+          )}
+          <Text testID="drawer-service-name" style={[styles.serviceName, { color: textColor }]} numberOfLines={1}>
+            {displayName(serviceName)}
+          </Text>
+          <AntDesign name="caret-down" size={12} color={mutedColorOf(theme)} style={styles.caret} />
+        </Pressable>
+
+        {servicesShown ? (
+          <View testID="drawer-services">
+            {services.map((name) => (
+              <DrawerEntry key={name} testID={`drawer-service-${name}`} label={name} onPress={() => chooseService(name)} />
             ))}
           </View>
-          <View style={styles.separator} />
-          <DrawerEntry testID="drawer-blocked-users" label="Blocked Users" onPress={openBlockedUsers} />
-          <DrawerEntry testID="drawer-add-feed" label="Add RSS feed" onPress={addFeedDialog.openDialog} />
-          <SourcesDrawerEntry
-            onPress={() => {
-              stack()?.push('Sources');
-              navigation.closeDrawer();
-            }}
-          />
-          <DrawerEntry
-            testID="drawer-settings"
-            label="Settings"
-            onPress={() => {
-              stack()?.push('Settings');
-              navigation.closeDrawer();
-            }}
-          />
-          <DataEntries />
-        </View>
-      )}
+        ) : (
+          <View>
+            <View testID="drawer-trending">
+              {trending.map((entry, index) => (
+                <DrawerEntry key={`${index}-${entry.label}`} label={entry.label} onPress={() => openTrending(entry.url)} />
+              ))}
+            </View>
+            <View style={styles.separator} />
+            <DrawerEntry testID="drawer-blocked-users" label="Blocked Users" onPress={openBlockedUsers} />
+            <DrawerEntry testID="drawer-add-feed" label="Add RSS feed" onPress={addFeedDialog.openDialog} />
+            <SourcesDrawerEntry
+              onPress={() => {
+                stack()?.push('Sources');
+                navigation.closeDrawer();
+              }}
+            />
+            <DrawerEntry
+              testID="drawer-settings"
+              label="Settings"
+              onPress={() => {
+                stack()?.push('Settings');
+                navigation.closeDrawer();
+              }}
+            />
+            <DataEntries />
+          </View>
+        )}
+      </View>
 
       {addFeedDialog.dialog}
     </DrawerContentScrollView>
   );
 }
+
+// Hidden as the drawer's slide out ends (it takes 0.3 s), shown at once as it starts to slide in.
+const webStyles = {
+  open: { visibility: 'visible' },
+  closed: { visibility: 'hidden', transitionProperty: 'visibility', transitionDuration: '0s', transitionDelay: '300ms' },
+} as unknown as Record<'open' | 'closed', object>;
 
 const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingBottom: 24 },

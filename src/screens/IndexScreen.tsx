@@ -8,6 +8,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
+import TabPage from '../ui/keyboard/TabPage';
 import { useRestart } from '../ui/restart';
 import type { HomeDrawerParamList, RootStackParamList } from '../ui/routes';
 import { useTheme, textColorOf } from '../ui/theme';
@@ -49,10 +50,10 @@ export default function IndexScreen({ navigation }: Props) {
       title: ROUTES[index].key,
       headerRight: () => (
         <View style={styles.headerControls}>
-          <Pressable testID="header-refresh" accessibilityLabel="refresh" hitSlop={8} onPress={restart} style={styles.headerButton}>
+          <Pressable testID="header-refresh" accessibilityRole="button" accessibilityLabel="refresh" hitSlop={8} onPress={restart} style={styles.headerButton}>
             <MaterialIcons name="refresh" size={ICON_SIZE} color={tint} />
           </Pressable>
-          <Pressable testID="header-search" accessibilityLabel="search" hitSlop={8} onPress={openSearch} style={styles.headerButton}>
+          <Pressable testID="header-search" accessibilityRole="button" accessibilityLabel="search" hitSlop={8} onPress={openSearch} style={styles.headerButton}>
             <MaterialIcons name="search" size={ICON_SIZE} color={tint} />
           </Pressable>
         </View>
@@ -64,16 +65,17 @@ export default function IndexScreen({ navigation }: Props) {
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => {
       const stack = navigation.getParent<StackNavigationProp<RootStackParamList>>();
+      const page = (tab: React.ReactNode) => <TabPage selected={ROUTES[index].key === route.key}>{tab}</TabPage>;
       switch (route.key) {
         case 'Feed':
-          return <FeedsTab navigation={stack} refreshId={REFRESH_ID} />;
+          return page(<FeedsTab navigation={stack} refreshId={REFRESH_ID} />);
         case 'Subscription':
-          return <SubscriptionsTab navigation={stack} refreshId={REFRESH_ID} />;
+          return page(<SubscriptionsTab navigation={stack} refreshId={REFRESH_ID} />);
         case 'Bookmark':
-          return <BookmarksTab navigation={stack} refreshId={REFRESH_ID} />;
+          return page(<BookmarksTab navigation={stack} refreshId={REFRESH_ID} />);
       }
     },
-    [navigation],
+    [navigation, index],
   );
 
   const options = useMemo(() => {

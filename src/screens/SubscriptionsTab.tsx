@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
   tile: {
     minWidth: 84,
     maxWidth: 180,
-    height: 64,
+    // Taller where the system's font is larger, so that the name and the count both show.
+    minHeight: 64,
     paddingHorizontal: 14,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderRadius: 8,

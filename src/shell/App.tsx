@@ -1,4 +1,4 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type DocumentTitleOptions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerArea } from '../ui/Banner';
 import { webLinking } from '../ui/linking';
 import { AlertHost } from '../ui/dialogs';
+import ReadingKeys from '../ui/keyboard/ReadingKeys';
+import type { RootStackParamList } from '../ui/routes';
 import { applyPageScheme } from '../platform/page-scheme';
 import { PHONE_COLUMN_WIDTH } from './startup';
 import { settingsLoaded, startSettings } from './settings-wiring';
@@ -29,6 +31,7 @@ export default function App() {
   const restart = useCallback(() => setGeneration((g) => g + 1), []);
   const theme = useTheme();
   const choice = useThemeChoice();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   // The screens are drawn once the reader's settings are applied: the first request goes to the reader's
   // hosts, and the first frame is in the reader's theme.
   const [ready, setReady] = useState(settingsLoaded);
@@ -56,6 +59,7 @@ export default function App() {
             <BannerArea>
               <NavigationContainer
                 key={generation}
+                ref={navigation}
                 theme={theme.navigationTheme}
                 documentTitle={DOCUMENT_TITLE}
                 // In the browser the address bar follows the stack; a phone takes its links through the link handling.
@@ -64,6 +68,8 @@ export default function App() {
                 <RootStack theme={theme} />
               </NavigationContainer>
               <AlertHost />
+              {/* A browser's keys read the screens (a phone has none). */}
+              <ReadingKeys navigation={navigation} />
             </BannerArea>
           </RestartContext.Provider>
         </SafeAreaProvider>

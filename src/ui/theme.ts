@@ -82,6 +82,8 @@ export interface Theme {
   launcherEdgeColor: string;
   /** The cursor and selection of a text field, where the theme chooses one. */
   selectionColor?: string;
+  /** The ring around what the keyboard has focused (a card, a control): strong on the theme's backgrounds. */
+  focusRingColor: string;
   /** Around the app's column on a wide browser window. */
   outsideColumnColor: string;
   /** A page read in the article frame. */
@@ -101,11 +103,13 @@ const shared = {
   pressedColor: 'rgba(128,128,128,0.15)',
   pressedStrongColor: 'rgba(128,128,128,0.18)',
   tabPressColor: 'rgba(0,0,0,0.08)',
-  tabInactiveOnColor: 'rgba(255,255,255,0.75)',
+  // Light enough on the coloured tab bar for its labels to read (4.5:1).
+  tabInactiveOnColor: 'rgba(255,255,255,0.85)',
   tabPressOnColor: 'rgba(255,255,255,0.2)',
-  platformAccentColor: '#2196f3',
-  subscribeBackground: '#e84f4f',
-  subscribeText: '#f1ecec',
+  // Dark enough for button titles on white and white titles on it (4.5:1).
+  platformAccentColor: '#1976d2',
+  subscribeBackground: '#d32f2f',
+  subscribeText: '#ffffff',
   subscribedBackground: '#ececec',
   subscribedText: 'black',
   overlayControlBackground: 'rgba(0,0,0,0.35)',
@@ -114,8 +118,9 @@ const shared = {
   failureBackground: 'rgba(60,60,60,0.92)',
   shadowColor: '#000',
   launcherEdgeColor: 'rgba(0,0,0,0.12)',
-  initialsPalette: ['#5c6bc0', '#26a69a', '#ef6c00', '#8d6e63', '#ab47bc', '#29b6f6', '#66bb6a', '#ec407a'],
-  initialsFallbackColor: '#9e9e9e',
+  // Each dark enough for the white initials on it to read (4.5:1).
+  initialsPalette: ['#5c6bc0', '#00796b', '#c45100', '#8d6e63', '#ab47bc', '#0277bd', '#2e7d32', '#c2185b'],
+  initialsFallbackColor: '#757575',
 } as const;
 
 // On the web the navigation kit names a font stack of its own for headers, while every other text takes the
@@ -135,7 +140,8 @@ export const themeDefault: Theme = {
   borderColor: 'black',
   backgroundColor: 'white',
   navigationTheme: withAppFonts(DefaultTheme),
-  tabBarColor: '#2196f3',
+  // Its white labels read at 4.5:1.
+  tabBarColor: '#1565c0',
   isDarkTheme: false,
   linkColor: 'darkblue',
   errorColor: '#c62828',
@@ -158,6 +164,8 @@ export const themeDefault: Theme = {
   searchFieldBackground: 'rgba(255,255,255,0.85)',
   searchFieldText: 'black',
   searchPlaceholderColor: '#777777',
+  // Deep navy, like the links: 3:1 or more against white, the header and the tab bar alike.
+  focusRingColor: '#000060',
   outsideColumnColor: '#e9e4da',
   articleTextColor: '#1a1a1a',
   articleBackground: '#ffffff',
@@ -200,6 +208,7 @@ export const darkTheme: Theme = {
   searchFieldText: '#e8e8e8',
   searchPlaceholderColor: '#8a8a8a',
   selectionColor: '#2A9D8F',
+  focusRingColor: '#2A9D8F',
   outsideColumnColor: '#050505',
   articleTextColor: '#e8e8e8',
   articleBackground: '#121212',

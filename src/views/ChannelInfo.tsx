@@ -12,7 +12,7 @@
 
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
@@ -43,6 +43,17 @@ export interface ChannelRowValues {
 const AVATAR_SIZE = 50;
 /** Every row is this high (its texts take one line each), so a list places rows without measuring them. */
 export const CHANNEL_ROW_HEIGHT = 72;
+/** The row's three lines of text at the usual font size, and the least room left around them. */
+const TEXT_HEIGHT = 54;
+const TEXT_AIR = 8;
+
+/**
+ * The height of every row at the system's font scale: the usual height while its lines fit in it, taller
+ * where a larger font needs more (a phone scales the texts, not the row).
+ */
+export function channelRowHeight(fontScale: number): number {
+  return Math.max(CHANNEL_ROW_HEIGHT, Math.ceil(TEXT_HEIGHT * fontScale) + TEXT_AIR);
+}
 
 // Values of rows drawn before, by record object; a record dropped by its list drops its entry.
 const known = new WeakMap<object, ChannelRowValues>();
@@ -91,6 +102,7 @@ function askFor(record: RawChannelItem, dispatch: NonNullable<ChannelInfoProps['
 
 function ChannelInfo({ record, navigation, dispatch = findService }: ChannelInfoProps) {
   const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
   // The answer belongs to the record it was asked for: a row handed another record shows that one's values.
   const [answer, setAnswer] = useState<{ record: RawChannelItem; values: ChannelRowValues } | undefined>(undefined);
   const values = answer?.record === record ? answer.values : known.get(record);
@@ -122,7 +134,7 @@ function ChannelInfo({ record, navigation, dispatch = findService }: ChannelInfo
       accessibilityRole="button"
       accessibilityLabel={values?.name ?? undefined}
       onPress={open}
-      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.pressedFaintColor } : null]}
+      style={({ pressed }) => [styles.row, { height: channelRowHeight(fontScale) }, pressed ? { backgroundColor: theme.pressedFaintColor } : null]}
     >
       <Avatar testID="channel-row-avatar" uri={values?.avatar} name={values?.name} size={AVATAR_SIZE} />
       <View style={styles.texts}>

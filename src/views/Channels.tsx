@@ -27,15 +27,15 @@
 //   order keeps the rows as they are, so the list is not drawn again.
 
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 
 import type { RootStackParamList } from '../ui/routes';
 import EmptyListNote from '../ui/EmptyListNote';
 import { findService } from '../core/dispatch';
 import { readBlocklist, subscribeKey } from '../core/store';
 import type { Extractor, None, RawChannelItem, SearchExtractor, StoredChannelRecord } from '../core/types';
-import ChannelInfo, { CHANNEL_ROW_HEIGHT } from './ChannelInfo';
+import ChannelInfo, { channelRowHeight } from './ChannelInfo';
 import ListFrame, { LoadingFooter } from '../ui/ListFrame';
 import { useRowKeys } from '../ui/row-keys';
 import { blockedIdsOf, channelKeyOf, unblocked } from './channel-rows';
@@ -76,9 +76,10 @@ function searchesChannels(extractor: Extractor | None): extractor is SearchExtra
   return !!extractor && extractor.kind === 'search' && typeof extractor.getChannels === 'function';
 }
 
-const itemLayout = (_rows: ArrayLike<RawChannelItem> | null | undefined, index: number) => ({
-  length: CHANNEL_ROW_HEIGHT,
-  offset: CHANNEL_ROW_HEIGHT * index,
+/** Where each row stands: every row is as high as the font scale makes it. */
+const layoutAt = (rowHeight: number) => (_rows: ArrayLike<RawChannelItem> | null | undefined, index: number) => ({
+  length: rowHeight,
+  offset: rowHeight * index,
   index,
 });
 
@@ -144,6 +145,8 @@ function Channels({ records, searchUrl, noBlock, refreshId, navigation, emptyTex
     searchMode ? !!tag && tag.url === searchUrl && Object.is(tag.refreshId, refreshId) : tag === null;
   const rows = current(state.search) ? state.rows : NO_ROWS;
   const loading = searchMode && (current(searchLoading.search) ? searchLoading.loading : true);
+  const { fontScale } = useWindowDimensions();
+  const itemLayout = useMemo(() => layoutAt(channelRowHeight(fontScale)), [fontScale]);
 
   // Records mode: each write of the blocklist reads it again.
   const [blocklistWrites, setBlocklistWrites] = useState(0);

@@ -40,5 +40,6 @@ export default function SearchField({ onSubmit }: SearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { height: 36, borderRadius: 18, paddingHorizontal: 14, fontSize: 16 },
+  // At least this tall, and taller where the system's font is larger.
+  field: { minHeight: 36, borderRadius: 18, paddingHorizontal: 14, fontSize: 16 },
 });

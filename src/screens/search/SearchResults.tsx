@@ -6,6 +6,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import { getCurrentServiceUrls } from '../../core/store';
 import type { ServiceUrls } from '../../core/types';
 import type { RootStackParamList } from '../../ui/routes';
+import TabPage from '../../ui/keyboard/TabPage';
 import { useTheme } from '../../ui/theme';
 import Channels from '../../views/Channels';
 import Posts from '../../views/Posts';
@@ -76,13 +77,17 @@ export default function SearchResults({ query, navigation }: SearchResultsProps)
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) => {
       if (!links) return <View style={styles.fill} />;
-      return route.key === 'Channels' ? (
-        <Channels searchUrl={links.channels} navigation={navigation} emptyText={NO_RESULTS} testID="search-channels" />
-      ) : (
-        <Posts urls={[links.posts]} navigation={navigation} emptyText={NO_RESULTS} testID="search-posts" />
+      return (
+        <TabPage selected={ROUTES[index].key === route.key}>
+          {route.key === 'Channels' ? (
+            <Channels searchUrl={links.channels} navigation={navigation} emptyText={NO_RESULTS} testID="search-channels" />
+          ) : (
+            <Posts urls={[links.posts]} navigation={navigation} emptyText={NO_RESULTS} testID="search-posts" />
+          )}
+        </TabPage>
       );
     },
-    [links, navigation],
+    [links, navigation, index],
   );
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);

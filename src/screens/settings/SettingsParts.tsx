@@ -92,7 +92,8 @@ export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProp
   const theme = useTheme();
   const colors = colorsOf(theme);
   return (
-    <Pressable accessible={false} onPress={() => onValueChange(!value)} style={styles.row}>
+    // A tap on the row turns the switch; the keyboard and assistive technology reach the switch itself.
+    <Pressable accessible={false} tabIndex={-1} onPress={() => onValueChange(!value)} style={styles.row}>
       <Text style={[styles.label, styles.rowText, { color: colors.text }]}>{label}</Text>
       <Switch
         testID={testID}

@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   label: { flex: 1, fontSize: 15, fontWeight: '500' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 22, minHeight: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 12, fontWeight: '700' },
 });

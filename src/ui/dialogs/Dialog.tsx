@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import { useFirstFocus } from '../keyboard/use-first-focus';
 import { useTheme } from '../theme';
 import { dialogColorsOf } from './dialog-colors';
 
@@ -58,19 +59,23 @@ function ButtonView({ button, color, opacity, pressedColor }: { button: DialogBu
 export default function Dialog({ title, onDismiss, children, extraButton, negativeButton, positiveButton, testID }: DialogProps) {
   const theme = useTheme();
   const colors = dialogColorsOf(theme);
+  const focusFirstControl = useFirstFocus();
   const button = (b: DialogButton | undefined) =>
     b ? <ButtonView button={b} color={colors.button} opacity={colors.buttonOpacity} pressedColor={theme.pressedColor} /> : null;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    // In a browser the modal's window is the dialog that assistive technology announces: it carries the title.
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label={title || 'Alert'}>
       <View style={styles.root} {...holdTouches}>
         <Pressable
           testID={testID ? `${testID}-outside` : undefined}
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.backdropColor }]}
           onPress={onDismiss}
         />
         <View
+          ref={focusFirstControl}
           testID={testID}
           role="dialog"
           aria-label={title || undefined}

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  subscribe: { height: 36, paddingHorizontal: 20, borderRadius: 18, alignItems: 'center', justifyContent: 'center', minWidth: 112 },
+  subscribe: { minHeight: 36, paddingHorizontal: 20, borderRadius: 18, alignItems: 'center', justifyContent: 'center', minWidth: 112 },
   subscribeText: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.75 },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 14 },

@@ -54,7 +54,8 @@ export function CardPictures({
   return (
     <Pressable
       testID="card-picture"
-      accessibilityRole="imagebutton"
+      // A browser knows no image button: a button, named after what it opens.
+      accessibilityRole="button"
       accessibilityLabel={pictures.length > 1 ? `${pictures.length} pictures` : 'Picture'}
       style={[styles.picture, { backgroundColor: theme.pictureBackground }]}
       onPress={onPress}

@@ -7,6 +7,7 @@ import { BannerArea, useBanner, type ShowBanner } from '../../ui/Banner';
 import type { ImageEntry } from '../../core/types';
 import CardImage from './CardImage';
 import { themeDefault } from '../../ui/theme';
+import { useViewerKeys } from '../../ui/keyboard/use-viewer-keys';
 
 export interface PictureViewerProps {
   images: readonly ImageEntry[];
@@ -118,20 +119,42 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
     };
   }, [count]);
 
+  // In a browser the arrow keys step as the arrows do, and Escape closes.
+  useViewerKeys({ step: swipe.step, close: onClose });
+
   const current = images[index];
   const uri = current?.uri;
 
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={count > 1 ? `${count} pictures` : 'Picture'}
+    >
       {/* A modal is a window of its own on a phone: it measures its own safe area. */}
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <BannerArea>
           <SafeAreaView style={styles.screen} testID="picture-viewer" {...holdTouches}>
             <View style={styles.stage} {...swipe.responder.panHandlers}>
               <CardImage key={uri ?? index} uri={uri} resizeMode="contain" style={styles.picture} testID="viewer-picture" />
+              {/* First for the keyboard, as it stands first on the screen: at the top. */}
+              <Pressable
+                testID="viewer-close"
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                style={styles.close}
+                onPress={onClose}
+                hitSlop={10}
+              >
+                <MaterialIcons name="close" size={26} color="white" />
+              </Pressable>
               {index > 0 ? (
                 <Pressable
                   testID="viewer-previous"
+                  accessibilityRole="button"
                   accessibilityLabel="Previous picture"
                   style={[styles.arrow, styles.arrowLeft]}
                   onPress={() => swipe.step(-1)}
@@ -143,6 +166,7 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
               {index < count - 1 ? (
                 <Pressable
                   testID="viewer-next"
+                  accessibilityRole="button"
                   accessibilityLabel="Next picture"
                   style={[styles.arrow, styles.arrowRight]}
                   onPress={() => swipe.step(1)}
@@ -151,15 +175,6 @@ function PictureViewer({ images, visible, initialIndex = 0, onClose, onShare, on
                   <MaterialIcons name="chevron-right" size={34} color="white" />
                 </Pressable>
               ) : null}
-              <Pressable
-                testID="viewer-close"
-                accessibilityLabel="Close"
-                style={styles.close}
-                onPress={onClose}
-                hitSlop={10}
-              >
-                <MaterialIcons name="close" size={26} color="white" />
-              </Pressable>
             </View>
             <ViewerFooter uri={uri} index={index} count={count} onShare={onShare} onSave={onSave} />
           </SafeAreaView>
