@@ -82,6 +82,10 @@ export default function SourcesSection({ stored }: { stored: StoredSettings }) {
     setStatus(undefined);
     setEdits((now) => ({ ...now, hosts: { ...now.hosts, [kind]: text } }));
   };
+  const editField = (field: 'twitterBearerToken' | 'requestTimeoutSeconds') => (text: string) => {
+    setStatus(undefined);
+    setEdits((now) => ({ ...now, [field]: text }));
+  };
 
   const save = () => {
     if (!changed || !valid) return;
@@ -152,10 +156,7 @@ export default function SourcesSection({ stored }: { stored: StoredSettings }) {
           testID="settings-token"
           label="Twitter bearer token"
           value={edits.twitterBearerToken}
-          onChangeText={(text) => {
-            setStatus(undefined);
-            setEdits((now) => ({ ...now, twitterBearerToken: text }));
-          }}
+          onChangeText={editField('twitterBearerToken')}
           problem={problems.twitterBearerToken}
           hint={tokenShown ? undefined : 'Hidden. Stored on this phone only; a backup carries it only when it is your own.'}
           secure={!tokenShown}
@@ -178,10 +179,7 @@ export default function SourcesSection({ stored }: { stored: StoredSettings }) {
           testID="settings-timeout"
           label="Request time limit (seconds)"
           value={edits.requestTimeoutSeconds}
-          onChangeText={(text) => {
-            setStatus(undefined);
-            setEdits((now) => ({ ...now, requestTimeoutSeconds: text }));
-          }}
+          onChangeText={editField('requestTimeoutSeconds')}
           problem={problems.requestTimeoutSeconds}
           hint={`From ${MIN_TIMEOUT_SECONDS} to ${MAX_TIMEOUT_SECONDS} seconds; a source that has not answered by then counts as failed.`}
           keyboardType="number-pad"
