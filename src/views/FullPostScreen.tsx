@@ -89,22 +89,27 @@ export default function FullPostScreen({ route, navigation }: Props) {
     };
   }, [pager]);
 
-  // Before the first page has come, the short list is at its end as soon as it is laid out;
-  // that is no reader's scroll, and a second page asked for then could arrive before the first.
-  const onEndReached = useCallback(() => {
-    if (pager.getItems().length === 0 && pager.isLoading()) return;
-    pager.nextPage();
-  }, [pager]);
-
   // A list whose rows do not fill the screen shows its end at once, but the list reports the end only on a
   // change of its length while it draws its last row, which can fall between two draws. So the screen asks
   // for the next page itself while the whole list is in view, once for each length the list has had.
   const [listHeight, setListHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
+  const heights = useRef({ list: 0, content: 0 });
   const askedAtLength = useRef(-1);
+
+  // Before the first page has come, the short list is at its end as soon as it is laid out;
+  // that is no reader's scroll, and a second page asked for then could arrive before the first.
+  // While the whole list is in view the screen asks by itself (below): the list's own report of its end,
+  // which comes whenever its length changes, would ask for the same page a second time.
+  const onEndReached = useCallback(() => {
+    if (pager.getItems().length === 0 && pager.isLoading()) return;
+    if (wholeListInView(heights.current.list, heights.current.content)) return;
+    pager.nextPage();
+  }, [pager]);
+
   useEffect(() => {
-    if (loading || !pager.hasMore() || items.length === 0 || listHeight === 0) return;
-    if (contentHeight > listHeight * 1.1 || askedAtLength.current === items.length) return;
+    if (loading || !pager.hasMore() || items.length === 0) return;
+    if (!wholeListInView(listHeight, contentHeight) || askedAtLength.current === items.length) return;
     askedAtLength.current = items.length;
     pager.nextPage();
   }, [pager, loading, items.length, listHeight, contentHeight]);
@@ -186,8 +191,14 @@ export default function FullPostScreen({ route, navigation }: Props) {
         overScrollMode="never"
         onEndReachedThreshold={0.1}
         onEndReached={onEndReached}
-        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => setContentHeight(height)}
+        onLayout={(event) => {
+          heights.current.list = event.nativeEvent.layout.height;
+          setListHeight(heights.current.list);
+        }}
+        onContentSizeChange={(_width, height) => {
+          heights.current.content = height;
+          setContentHeight(height);
+        }}
       />
     </View>
   );
@@ -199,3 +210,8 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth * 2 },
   end: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** Whether the list's content fits its laid-out height (with a tenth to spare), so no scroll can reach its end. */
+function wholeListInView(listHeight: number, contentHeight: number): boolean {
+  return listHeight > 0 && contentHeight <= listHeight * 1.1;
+}
