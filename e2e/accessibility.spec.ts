@@ -222,9 +222,6 @@ function stepsBackUp(stops: Awaited<ReturnType<typeof tabStops>>) {
   return stops.flatMap((stop, i) => (i > 0 && stop.bottom <= stops[i - 1].top ? [`${stops[i - 1].id} → ${stop.id}`] : []));
 }
 
-/** Controls drawn by the post card, which names its areas but gives them no role yet. */
-const CARD_AREAS = new Set(['post-card', 'card-ref-post', 'card-content-press']);
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility in the ${colorScheme} theme`, () => {
     test.beforeEach(async ({ page }) => {
@@ -238,7 +235,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         // Until what fades in has come to rest (axe reads colours as drawn).
         await page.waitForTimeout(400);
         expect(await seriousViolations(page)).toEqual([]);
-        expect((await unnamedControls(page)).filter((id) => !CARD_AREAS.has(id))).toEqual([]);
+        expect(await unnamedControls(page)).toEqual([]);
         expect(pageErrors).toEqual([]);
       });
     }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState, type NamedExoticComponent } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type Role } from 'react-native';
 
 import ErrorBoundary from '../../ui/ErrorBoundary';
 import { useTheme, mutedColorOf, textColorOf } from '../../ui/theme';
@@ -194,7 +194,8 @@ function PostCardView(props: PostCardProps) {
         ) : null}
         {content !== undefined && type === FIRST_POST ? (
           // A browser's text takes no long press: on the first post the press area around the text takes it.
-          <Pressable testID="card-content-press" onLongPress={openFreeCopy}>
+          // It is no stop of the keyboard: the text within it is read and selected as any text.
+          <Pressable testID="card-content-press" tabIndex={-1} onLongPress={openFreeCopy}>
             <LinkedText
               testID="card-content"
               text={content}
@@ -223,7 +224,7 @@ function PostCardView(props: PostCardProps) {
           <CardPictures pictures={pictures} fit={type === FIRST_POST ? 'contain' : 'cover'} theme={theme} onPress={() => setViewerOpen(true)} />
         ) : null}
         {ref ? (
-          <Pressable testID="card-ref-post" style={frameStyle} onPress={openRef}>
+          <Pressable testID="card-ref-post" role={CARD_ROLE} aria-label="Quoted post" style={frameStyle} onPress={openRef}>
             <PostCard
               type={EMBEDDED_POST}
               url={ref.url}
@@ -286,6 +287,7 @@ function PostCardView(props: PostCardProps) {
       <>
         <Pressable
           testID="post-card"
+          role={CARD_ROLE}
           onLayout={onLayout}
           onPress={openFullPost}
           style={({ pressed }) => [
@@ -325,6 +327,10 @@ function GuardedPostCard(props: PostCardProps) {
 export { CARD_FAILED_TEXT } from './CardFailed';
 
 /** One post wherever a post is shown; it redraws only when one of its inputs changes. */
+// In a browser a card is an article of the feed that the keyboard can reach and open: it holds buttons and links
+// of its own, which a button or a link may not. A phone's reader keeps the card as one touch target.
+const CARD_ROLE: Role | undefined = Platform.OS === 'web' ? 'article' : undefined;
+
 const PostCard: NamedExoticComponent<PostCardProps> = memo(GuardedPostCard);
 export default PostCard;
 
