@@ -6,6 +6,9 @@ const path = require('path');
 const existing = (dirs) => dirs.filter((d) => fs.existsSync(path.join(__dirname, d))).map((d) => '<rootDir>/' + d);
 
 module.exports = {
+  // The first test of a component file also pays for loading React Native and the screen, which takes seconds on a
+  // loaded machine; a hung test still ends, only later.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
