@@ -58,12 +58,17 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones(testSupport) }] },
   },
   {
-    // The root of the icon kit pulls every glyph family and its font into the bundle: import each family by its own path.
+    // A family of the icon kit brings its whole font and glyph map into the bundle: icons come from src/ui/icons,
+    // whose fonts hold only the glyphs the app draws.
     files: ['src/shell/**', 'src/screens/**', 'src/views/**', 'src/ui/**', 'src/platform/**'],
+    ignores: ['src/ui/icons/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the family alone, e.g. '@expo/vector-icons/Feather'." }] },
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Draw icons from 'src/ui/icons'." }],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: "Draw icons from 'src/ui/icons'." }],
+        },
       ],
     },
   },

@@ -24,6 +24,7 @@ module.exports = {
       roots: existing(['src/shell', 'src/ui', 'src/views', 'src/screens', 'src/platform']),
       testMatch: ['**/*.test.tsx', '**/*.test.ts'],
       setupFiles: ['<rootDir>/src/shell/test-support/wire-services.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-support/testing-library-setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-async-storage/.*))',
       ],

@@ -6,11 +6,11 @@
 // Deleting that folder later removes it for good: the default is written
 // only for an absent key.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';

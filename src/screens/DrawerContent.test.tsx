@@ -7,8 +7,8 @@ import { trendingApiUrl } from '../services/bilispace/test-support/link-heads';
 import { showAlert } from '../platform/alert';
 import DrawerContent from './DrawerContent';
 
-// The drawer kit pulls in the native animation runtime; its scroll view is a plain one here.
-jest.mock('@react-navigation/drawer', () => {
+// The drawer's scroll view reads the screen's safe-area insets, which need a provider; here it is a plain one.
+jest.mock('../ui/drawer', () => {
   const { createElement } = jest.requireActual('react');
   const { ScrollView } = jest.requireActual('react-native');
   return {

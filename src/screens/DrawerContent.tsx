@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +10,9 @@ import {
   getUserServices,
   updateCurrentService,
 } from '../core/store';
+import { AntDesign } from '../ui/icons';
 import type { TrendingEntry } from '../core/types';
+import { DrawerContentScrollView, type SideDrawerContentProps } from '../ui/drawer';
 import type { RootStackParamList } from '../ui/routes';
 import { drawerStateOpen } from '../ui/keyboard/reading-keys';
 import { useFocusTrap } from '../ui/keyboard/use-focus-trap';
@@ -31,7 +31,7 @@ const displayName = (name: string) => name.charAt(0).toUpperCase() + name.slice(
  * The side drawer: the app's name, the choice of the current service, the
  * current service's trending lists, the blocked users and the adding of feeds.
  */
-export default function DrawerContent(props: DrawerContentComponentProps) {
+export default function DrawerContent(props: SideDrawerContentProps) {
   const { navigation } = props;
   const theme = useTheme();
   const [serviceName, setServiceName] = useState<string>(DEFAULT_SERVICE);

@@ -18,10 +18,10 @@
 // - Delete works once: a second tap before the screen has closed writes
 //   nothing more.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { Dialog } from '../ui/dialogs';
 import { dialogColorsOf } from '../ui/dialogs/dialog-colors';
 import type { GroupType, RootStackScreenProps } from '../ui/routes';

@@ -1,13 +1,13 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
+import { createSideDrawerNavigator } from '../ui/drawer';
 import { useLinkHandling } from '../ui/use-link-handling';
 import type { HomeDrawerParamList, RootStackScreenProps } from '../ui/routes';
 import { useTheme, textColorOf } from '../ui/theme';
 import DrawerContent from './DrawerContent';
 import IndexScreen from './IndexScreen';
 
-const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+const Drawer = createSideDrawerNavigator<HomeDrawerParamList>();
 
 /** The bottom of the stack: the side drawer around "Index", and where outside links are received. */
 export default function Home({ navigation }: RootStackScreenProps<'Home'>) {

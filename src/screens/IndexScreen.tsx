@@ -1,13 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
+import type { SideDrawerScreenProps } from '../ui/drawer';
+import { Feather, FontAwesome5, MaterialIcons } from '../ui/icons';
 import TabPage from '../ui/keyboard/TabPage';
 import { useRestart } from '../ui/restart';
 import type { HomeDrawerParamList, RootStackParamList } from '../ui/routes';
@@ -32,7 +30,7 @@ const tabIcons: Record<TabKey, (color: string) => React.ReactNode> = {
   Bookmark: (color) => <Feather name="bookmark" size={ICON_SIZE} color={color} />,
 };
 
-type Props = DrawerScreenProps<HomeDrawerParamList, 'Index'>;
+type Props = SideDrawerScreenProps<HomeDrawerParamList, 'Index'>;
 
 export default function IndexScreen({ navigation }: Props) {
   const theme = useTheme();

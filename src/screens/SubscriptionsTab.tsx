@@ -9,12 +9,12 @@
 // channels blocked now. The "Favourites" list is handed a new refresh id at
 // every drawing of the tab, so it reads the blocklist again with it.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import type { RootStackParamList } from '../ui/routes';
 import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';
 import { useStoredValue } from '../ui/use-stored-value';

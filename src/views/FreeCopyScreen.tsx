@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { useBanner } from '../ui/Banner';
 import type { RootStackScreenProps } from '../ui/routes';
 import { useTheme, mutedColorOf, textColorOf } from '../ui/theme';

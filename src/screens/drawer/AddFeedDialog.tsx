@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { Dialog, TextField, TickRow } from '../../ui/dialogs';
 import { dialogColorsOf } from '../../ui/dialogs/dialog-colors';
 import { themeDefault, useTheme } from '../../ui/theme';

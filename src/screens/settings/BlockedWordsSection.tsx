@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { setHideBlockedWords } from '../../core/app-settings';
 import { addBlockedWord, removeBlockedWord, WORD_EXISTS } from '../../core/blocked-words';
 import { showAlert } from '../../platform/alert';

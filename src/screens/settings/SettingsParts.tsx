@@ -2,10 +2,10 @@
 // choose one of several, a row with a switch, a labelled text field with its
 // message, and a text button.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { mutedColorOf, textColorOf, useTheme, type Theme } from '../../ui/theme';
 
 export function colorsOf(theme: Theme) {

@@ -3,7 +3,6 @@
 // "Save" once every field passes its check. The token is drawn hidden unless
 // the reader asks to see it, and goes nowhere but its field and the store.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   sourceSettingsOf,
   type SourceEdits,
 } from '../../core/app-settings';
+import { MaterialIcons } from '../../ui/icons';
 import { buildSettings, type Hosts } from '../../core/settings';
 import { HOST_KINDS, MAX_TIMEOUT_SECONDS, MIN_TIMEOUT_SECONDS, type StoredSettings } from '../../core/settings-values';
 import { useStillShown } from '../../ui/use-still-shown';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '../icons';
 import { useTheme } from '../theme';
 import { dialogColorsOf } from './dialog-colors';
 

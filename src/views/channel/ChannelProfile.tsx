@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { mutedColorOf, textColorOf, type Theme } from '../../ui/theme';
 import Avatar from '../post-card/Avatar';
 import SourceHealthLine from '../source-health/SourceHealthLine';

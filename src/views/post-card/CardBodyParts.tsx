@@ -1,9 +1,9 @@
 // The parts of a card's body that stand on their own: the links to the post's outer content, its pictures,
 // and the line of a post this app cannot draw.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import type { Theme } from '../../ui/theme';
 import type { ImageEntry, OuterContentEntry, OuterContentType } from '../../core/types';
 import { openExternalLink } from '../../platform/links';

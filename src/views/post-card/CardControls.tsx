@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Feather, MaterialIcons } from '../../ui/icons';
 import { FOOTER_ICON_SIZE } from './CardCounts';
 
 export interface CardControlsProps {

@@ -1,8 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AntDesign, Feather } from '../../ui/icons';
 import { countText, likesToShow, nonZeroToShow } from './counts';
 
 export interface CardCountsProps {

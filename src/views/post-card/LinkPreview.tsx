@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../../ui/icons';
 import { useTheme, mutedColorOf, textColorOf } from '../../ui/theme';
 import { readLinkPreview, type LinkPreview as Preview } from '../../core/link-preview';
 import { getHostName } from '../../core/utils';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { Dimensions, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../ui/icons';
 import { BannerArea, useBanner, type ShowBanner } from '../../ui/Banner';
 import type { ImageEntry } from '../../core/types';
 import CardImage from './CardImage';
