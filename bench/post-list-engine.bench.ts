@@ -13,6 +13,12 @@
 // at its answer is measured apart from the answers before it. Each measured
 // run starts after a full garbage collection, so it pays for its own garbage
 // and not for the previous run's.
+//
+// One list stays alive for the whole run, as the home feed's list does in the
+// app while other lists come and go. Without it no list would live across the
+// forced collections between runs; the engine compiler's notes on the list's
+// objects would then be collected with them and each run would start on code
+// thrown away, which no session of the app does.
 
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -246,8 +252,10 @@ const exponent = (from: number, to: number, fromN: number, toN: number) => Math.
 const nLogN = (n: number) => n * Math.log2(n);
 
 async function main(): Promise<void> {
+  const resident = new PostListEngine({ urls: [], dispatch: async () => null, blocklist: { readChannels: async () => [] } });
   const figures: SizeFigures[] = [];
   for (const { sources, warmUp, runs } of SIZES) figures.push(await measure(sources, warmUp, runs));
+  resident.dispose();
 
   console.log('');
   console.log(
@@ -264,7 +272,13 @@ async function main(): Promise<void> {
   console.log('  list: start to merged batch. empty pass: the same pass with empty pages (requests, answers and');
   console.log('  counters alone). net: list less the empty pass (reading every page in, and the merge). merge call:');
   console.log('  the last answer and the merge it runs, one synchronous call. floor: read every time once and sort.');
-  console.log('  Target: at most 1.0x the floor.');
+  console.log('');
+  for (const f of figures) {
+    const r = f.list / f.floor;
+    console.log(
+      `first pass over ${f.posts} posts: ${ratio(r)} one parse and sort; target at most 1.0x: ${r <= 1 ? 'within' : 'over'}`,
+    );
+  }
 
   console.log('');
   console.log(`growth exponent (time ~ n^k)  ${col('list', 6)} ${col('net', 6)} ${col('merge', 6)} ${col('floor', 6)} ${col('n log n', 8)}`);
@@ -277,7 +291,16 @@ async function main(): Promise<void> {
         `${k(a.mergeCall, b.mergeCall)} ${k(a.floor, b.floor)} ${col(k(nLogN(a.posts), nLogN(b.posts)), 8)}`,
     );
   }
-  console.log('  Target: no faster than n log n.');
+  for (let i = 1; i < figures.length; i += 1) {
+    const a = figures[i - 1];
+    const b = figures[i];
+    const k = exponent(a.list, b.list, a.posts, b.posts);
+    const bound = exponent(nLogN(a.posts), nLogN(b.posts), a.posts, b.posts);
+    console.log(
+      `growth of the first pass from ${a.posts} to ${b.posts} posts: n^${k.toFixed(2)} (n log n: n^${bound.toFixed(2)}); ` +
+        `target no faster than n log n: ${k <= bound ? 'within' : 'over'}`,
+    );
+  }
 }
 
 void main();

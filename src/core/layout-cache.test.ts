@@ -110,6 +110,23 @@ describe('onLayout', () => {
   });
 });
 
+describe('changedSince', () => {
+  test('names the identity of each change after a version, in order, and none for a measurement that changes nothing', () => {
+    const cache = createLayoutCache();
+    measure(cache, 'a', 100);
+    const seen = cache.version;
+    measure(cache, 'b', 50);
+    measure(cache, 'a', 90); // not larger: no change
+    measure(cache, 'a', 120);
+    measure(cache, 'b', 60);
+    measure(cache, 'c', 10, WIDTH + 1); // another width: ignored
+    expect(cache.changedSince(seen)).toEqual(['b', 'a', 'b']);
+    expect(cache.changedSince(0)).toEqual(['a', 'b', 'a', 'b']);
+    expect(cache.changedSince(cache.version)).toEqual([]);
+    expect(cache.version).toBe(seen + 3);
+  });
+});
+
 describe('getItemLayout and getFixedHeight', () => {
   test('give the cached length and offset, nothing for a row never measured', () => {
     const cache = createLayoutCache();

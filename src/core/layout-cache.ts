@@ -41,7 +41,8 @@ export class LayoutCache {
    */
   private readonly prefix: number[] = [0];
   private validPrefix = 0;
-  private changes = 0;
+  /** The identity of every change, in order: the one at v took the version from v to v + 1. */
+  private readonly changed: string[] = [];
 
   get size(): number {
     return this.heights.length;
@@ -54,13 +55,27 @@ export class LayoutCache {
 
   /** Counts the changes, so a reader can tell that what it derived from the cache is stale. */
   get version(): number {
-    return this.changes;
+    return this.changed.length;
+  }
+
+  /**
+   * The identities whose entries changed after the given version, oldest
+   * first (an identity changed twice is named twice), so that what was
+   * derived from the cache can be brought up to date by those entries alone.
+   */
+  changedSince(version: number): readonly string[] {
+    return this.changed.slice(Math.max(0, version));
   }
 
   /** The mean of the cached heights; undefined while nothing is measured. */
   averageHeight(): number | undefined {
     const count = this.heights.length;
     return count === 0 ? undefined : this.sumBefore(count) / count;
+  }
+
+  /** The cached height, as `get(id)?.height` without making an entry record. */
+  heightOf(id: string): number | undefined {
+    return this.entries.get(id)?.height;
   }
 
   has(id: string): boolean {
@@ -86,14 +101,14 @@ export class LayoutCache {
       entry.offset = this.sumBefore(entry.place);
       this.heights[entry.place] = height;
       this.validPrefix = Math.min(this.validPrefix, entry.place);
-      this.changes++;
+      this.changed.push(id);
       return true;
     }
     const place = this.heights.length;
     const offset = this.sumBefore(place);
     this.heights.push(height);
     this.entries.set(id, { place, height, offset });
-    this.changes++;
+    this.changed.push(id);
     return true;
   }
 

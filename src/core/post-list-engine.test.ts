@@ -795,3 +795,98 @@ describe('one merge over many buffers', () => {
     expect(engine.getShown()).toEqual(expected);
   });
 });
+
+describe('one merge against a plain sort', () => {
+  // The first merge of random small lists, each against the plain reading of
+  // the rules: the cut-off is the latest of the buffers' oldest readable
+  // times, each buffer goes out down to its first readable item older than
+  // that, the batch is stably sorted newest first (unreadable times last, in
+  // batch order), and the first copy of each post that is not of a blocked
+  // channel is shown. Times repeat often, pages come out of order, posts are
+  // shared between sources with other times, ids are texts in every form the
+  // services give and sometimes not texts at all, and times come as numbers
+  // and as the date texts of every service.
+  const timeValue = (ms: number, form: number): unknown => {
+    const d = new Date(ms);
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getUTCDay()];
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getUTCMonth()];
+    const clock = `${p2(d.getUTCHours())}:${p2(d.getUTCMinutes())}:${p2(d.getUTCSeconds())}`;
+    switch (form) {
+      case 0:
+        return `${day} ${month} ${p2(d.getUTCDate())} ${clock} +0000 ${d.getUTCFullYear()}`;
+      case 1:
+        return `${day}, ${p2(d.getUTCDate())} ${month} ${d.getUTCFullYear()} ${clock} GMT`;
+      case 2:
+        return d.toISOString();
+      default:
+        return ms;
+    }
+  };
+
+  it('shows what the plain reading shows, over thousands of lists', async () => {
+    let seed = 99;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const idForms = [(n: number) => `biliSpace${700000000000000000 + n}`, (n: number) => `Twitter${n}`, (n: number) => `RSS${n}|x`];
+    const timeOf = (item: RawPostItem) => {
+      const value = item.getTime();
+      if (typeof value === 'number') return value;
+      const parsed = typeof value === 'string' ? Date.parse(value) : NaN;
+      return Number.isNaN(parsed) ? -Infinity : parsed;
+    };
+    const mismatches: string[] = [];
+    for (let run = 0; run < 2000; run += 1) {
+      const sources = 1 + random(6);
+      const urls = range(sources).map((n) => feed(n));
+      const channels = ['c1', 'c2', 'c3', 'c4'];
+      const blocked = random(3) === 0 ? [channels[random(4)]] : [];
+      const pages = urls.map(() => {
+        const times = range(random(8)).map(() => at('08:00') + random(12) * 60_000);
+        times.sort((x, y) => y - x);
+        if (random(4) === 0) times.reverse();
+        return times.map((time, j) => {
+          const shared = random(5) === 0;
+          const n = shared ? random(6) : run * 100 + j + 10 * random(1000);
+          const id = random(60) === 0 ? (undefined as unknown as string) : idForms[random(3)](n);
+          return post(id, random(12) === 0 ? 'garbage' : timeValue(time, random(4)), channels[random(4)]);
+        });
+      });
+      // The plain reading.
+      const oldest = pages
+        .map((items) => Math.min(...items.map(timeOf).filter((t) => t > -Infinity)))
+        .filter((t) => Number.isFinite(t));
+      const cut = oldest.length > 0 ? Math.max(...oldest) : -Infinity;
+      const batch = pages.flatMap((items) => {
+        const stop = items.findIndex((item) => timeOf(item) > -Infinity && timeOf(item) < cut);
+        return stop < 0 ? items : items.slice(0, stop);
+      });
+      const seen = new Set<unknown>();
+      const expected = batch
+        .map((item, order) => ({ item, order }))
+        .sort((x, y) => {
+          const a = timeOf(x.item);
+          const b = timeOf(y.item);
+          return a === b ? x.order - y.order : b - a;
+        })
+        .map(({ item }) => item)
+        .filter((item) => !blocked.includes(item.getChannelIdentifyID()))
+        .filter((item) => !seen.has(item.getIdentifyID()) && Boolean(seen.add(item.getIdentifyID())));
+
+      const { engine, clock } = setup({
+        urls,
+        sort: true,
+        blocked,
+        answers: Object.fromEntries(urls.map((url, s) => [url, [{ items: pages[s] }]])),
+      });
+      engine.start();
+      // Five feeds of one domain leave at once, a sixth a second later.
+      await clock.advance(1000);
+      const shown = engine.getShown();
+      if (shown.length !== expected.length || shown.some((item, k) => item !== expected[k])) {
+        mismatches.push(`list ${run}: ${shown.map((i) => i.getIdentifyID())} not ${expected.map((i) => i.getIdentifyID())}`);
+      }
+      engine.dispose();
+    }
+    expect(mismatches).toEqual([]);
+  });
+});

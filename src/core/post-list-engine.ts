@@ -53,13 +53,17 @@
 //
 // How a merge does this at scale: a home feed of 1,500 sources brings some
 // 75,000 items to its first merge, which runs in one call on the screens'
-// thread. What the merge needs of an item (its time, id and channel) is read
-// once, when the item arrives, into flat arrays beside it. Sources page newest
-// first, so each buffer's part of the batch is already in order: the parts
-// are merged, two by two, rather than the batch sorted again, and only a part
-// found out of order is sorted on its own. Duplicates are settled with one map
-// of ids, walked in batch order, where the copy that comes first in display
-// order takes the place.
+// thread. What the merge needs of an item (its time, id, the id's hash and
+// its channel) is read once, when the item arrives, into flat arrays beside
+// it; times go through readTime, which reads the sources' usual date forms
+// without patterns. Sources page newest first, so each buffer's part of the
+// batch is already in order: the parts are merged, two by two, rather than
+// the batch sorted again, and only a part found out of order is sorted on its
+// own. Duplicates are settled in one walk in batch order over a table of the
+// ids' hashes (IdTable: typed arrays, the id texts compared only where two
+// hashes agree), where the copy that comes first in display order takes the
+// place. Every id allows this, whatever its form; only ids made to share
+// their hashes send the table to a Map.
 //
 // Outcomes: when given an outcome port, the list tells it how each request
 // ended (a page and its size, or the failure), all the requests a merge
@@ -68,7 +72,7 @@
 // extractor, no page, a link that is not absolute, the time limit) is told as
 // a PostListRequestError.
 
-import { parseTime } from './time';
+import { hashID, IdTable, readTime } from './post-list-columns';
 import type { Extractor, None, PostPage, RawPostItem } from './types';
 import { getDomain, getRequestLimit } from './utils';
 
@@ -185,6 +189,8 @@ interface SourceBuffer {
   times: number[];
   /** getIdentifyID() of the item at the same place. */
   ids: string[];
+  /** hashID of the id at the same place. */
+  hashes: number[];
   /** getChannelIdentifyID() of the item at the same place. */
   channels: string[];
   /** Oldest readable time the source has delivered, shown or held; Infinity before any. */
@@ -230,20 +236,9 @@ function hasGetPosts(value: unknown): value is PagedPostSource {
 }
 
 /**
- * How many items from the front of a buffer go out with a merge at `cut`:
- * every item up to the first readable one older than the cut. An unreadable
- * time (NaN) never compares below the cut, so it never stops the walk; a cut
- * of -Infinity takes the whole buffer.
- */
-function frontLength(times: readonly number[], cut: number): number {
-  let end = 0;
-  while (end < times.length && !(times[end] < cut)) end += 1;
-  return end;
-}
-
-/**
- * The readable items of a batch newest first, as batch indexes: the order one
- * stable sort of the whole batch would give, equal times in batch order.
+ * The readable items of a batch that are kept (1 in `keep`) newest first, as
+ * batch indexes: the order one stable sort of the whole batch would give,
+ * equal times in batch order.
  * `runEnds` ends each buffer's part of the batch. Sources page newest first,
  * so each part is already in order (one found out of order is sorted on its
  * own), and the parts are merged two by two, neighbour with neighbour, until
@@ -252,7 +247,7 @@ function frontLength(times: readonly number[], cut: number): number {
  * over the parts does as many comparisons but jumps between parts for each
  * item; at 6,000 sources it took about 1.6 times as long.)
  */
-function newestFirst(times: Float64Array, runEnds: Int32Array): Int32Array {
+function newestFirst(times: Float64Array, runEnds: Int32Array, keep: Uint8Array): Int32Array {
   const runs = runEnds.length;
   let keys = new Float64Array(times.length);
   let slots = new Int32Array(times.length);
@@ -265,7 +260,7 @@ function newestFirst(times: Float64Array, runEnds: Int32Array): Int32Array {
     let inOrder = true;
     for (let at = start; at < runEnds[r]; at += 1) {
       const time = times[at];
-      if (Number.isNaN(time)) continue;
+      if (keep[at] === 0 || Number.isNaN(time)) continue;
       if (count > from && time > keys[count - 1]) inOrder = false;
       keys[count] = time;
       slots[count] = at;
@@ -331,7 +326,7 @@ function isNewer(t: number, u: number): boolean {
 /** Removes the first `count` items of a buffer, in place. */
 function dropFront(buffer: SourceBuffer, count: number): void {
   const rest = buffer.items.length - count;
-  for (const list of [buffer.items, buffer.times, buffer.ids, buffer.channels] as unknown[][]) {
+  for (const list of [buffer.items, buffer.times, buffer.ids, buffer.hashes, buffer.channels] as unknown[][]) {
     if (rest > 0) list.copyWithin(0, count);
     list.length = rest;
   }
@@ -368,7 +363,7 @@ export class PostListEngine {
   private expect = 0;
   private get = 0;
 
-  private readonly shown: RawPostItem[] = [];
+  private shown: RawPostItem[] = [];
   private shownSnapshot: readonly RawPostItem[] | null = null;
   /**
    * The id of every shown row, and of every row the running merge takes, to
@@ -376,9 +371,13 @@ export class PostListEngine {
    * merge to merge, so a slot at or above the running merge's first is a
    * place in its batch.
    */
-  private readonly claimedIDs = new Map<string, number>();
+  private readonly claimed = new IdTable();
   /** The number of the running merge's first batch slot. */
   private claimBase = 0;
+  /** How many items the last claim let into the list. */
+  private kept = 0;
+  /** The seed of hashID for this list, so that no source can know where its ids land. */
+  private readonly idSeed = (Math.random() * 0x100000000) ^ 0x811c9dc5;
   /** Blocked ids the last successful read gave; kept when a read fails. */
   private lastBlocked: ReadonlySet<string> = new Set();
 
@@ -648,16 +647,20 @@ export class PostListEngine {
   private hold(url: string, items: readonly RawPostItem[]): void {
     let buffer = this.buffers.get(url);
     if (!buffer) {
-      buffer = { items: [], times: [], ids: [], channels: [], oldest: Infinity };
+      buffer = { items: [], times: [], ids: [], hashes: [], channels: [], oldest: Infinity };
       this.buffers.set(url, buffer);
     }
     let oldest = buffer.oldest;
+    const { items: held, times, ids, hashes, channels } = buffer;
+    const seed = this.idSeed;
     for (const item of items) {
-      const time = parseTime(item.getTime()) ?? NaN;
-      buffer.items.push(item);
-      buffer.times.push(time);
-      buffer.ids.push(item.getIdentifyID());
-      buffer.channels.push(item.getChannelIdentifyID());
+      const time = readTime(item.getTime());
+      const id = item.getIdentifyID();
+      held.push(item);
+      times.push(time);
+      ids.push(id);
+      hashes.push(hashID(id, seed));
+      channels.push(item.getChannelIdentifyID());
       if (time < oldest) oldest = time;
     }
     buffer.oldest = oldest;
@@ -683,28 +686,36 @@ export class PostListEngine {
     this.get = 0;
     this.reportOutcomes();
     const cut = this.sort ? this.cutOff() : -Infinity;
+    // The batch laid flat in batch order, in one walk: buffers in the order
+    // they were made, each one's front (every item down to the first readable
+    // one older than the cut; an unreadable time never stops the walk) in
+    // page order. The arrays are sized for every held item and cut to the
+    // batch after.
+    let held = 0;
+    for (const buffer of this.buffers.values()) held += buffer.times.length;
     const fronts: Front[] = [];
+    const items = new Array<RawPostItem>(held);
+    const allTimes = new Float64Array(held);
     let total = 0;
     for (const buffer of this.buffers.values()) {
-      const end = frontLength(buffer.times, cut);
-      if (end === 0) continue;
-      fronts.push({ buffer, end });
-      total += end;
-    }
-    // The batch laid flat in batch order: buffers in the order they were made,
-    // each one's front in page order.
-    const items = new Array<RawPostItem>(total);
-    const times = new Float64Array(total);
-    const runEnds = new Int32Array(fronts.length);
-    let at = 0;
-    fronts.forEach(({ buffer, end }, r) => {
-      for (let k = 0; k < end; k += 1, at += 1) {
-        items[at] = buffer.items[k];
-        times[at] = buffer.times[k];
+      const from = total;
+      const bufferTimes = buffer.times;
+      const bufferItems = buffer.items;
+      for (let k = 0; k < bufferTimes.length; k += 1) {
+        const time = bufferTimes[k];
+        if (time < cut) break;
+        items[total] = bufferItems[k];
+        allTimes[total] = time;
+        total += 1;
       }
-      runEnds[r] = at;
-    });
+      if (total > from) fronts.push({ buffer, end: total - from });
+    }
+    items.length = total;
+    const times = allTimes.subarray(0, total);
+    const runEnds = new Int32Array(fronts.length);
+    for (let r = 0, end = 0; r < fronts.length; r += 1) runEnds[r] = end += fronts[r].end;
     const keep = this.claim(fronts, times, blocked);
+    const kept = this.kept;
     for (const { buffer, end } of fronts) dropFront(buffer, end);
     // Sources holding nothing may be fetched again; this also frees a source
     // whose request failed, which never made a buffer.
@@ -712,18 +723,20 @@ export class PostListEngine {
       if (!this.buffers.get(url)?.items.length) this.notFetch.delete(url);
     }
 
-    const appended: RawPostItem[] = [];
+    if (kept === 0) return;
+    const appended = new Array<RawPostItem>(kept);
+    let n = 0;
     if (this.sort) {
-      for (const slot of newestFirst(times, runEnds)) if (keep[slot] === 1) appended.push(items[slot]);
+      for (const slot of newestFirst(times, runEnds, keep)) appended[n++] = items[slot];
       // Unreadable times after the readable ones, in batch order.
-      for (let slot = 0; slot < total; slot += 1) {
-        if (keep[slot] === 1 && Number.isNaN(times[slot])) appended.push(items[slot]);
+      for (let slot = 0; n < kept && slot < total; slot += 1) {
+        if (keep[slot] === 1 && Number.isNaN(times[slot])) appended[n++] = items[slot];
       }
     } else {
-      for (let slot = 0; slot < total; slot += 1) if (keep[slot] === 1) appended.push(items[slot]);
+      for (let slot = 0; slot < total; slot += 1) if (keep[slot] === 1) appended[n++] = items[slot];
     }
-    if (appended.length === 0) return;
-    for (const item of appended) this.shown.push(item);
+    if (this.shown.length === 0) this.shown = appended.slice();
+    else for (const item of appended) this.shown.push(item);
     this.shownSnapshot = null;
     for (const listener of [...this.batchListeners]) listener(appended);
   }
@@ -736,6 +749,8 @@ export class PostListEngine {
    */
   private claim(fronts: readonly Front[], times: Float64Array, blocked: ReadonlySet<string>): Uint8Array {
     const keep = new Uint8Array(times.length);
+    let kept = 0;
+    const claimed = this.claimed;
     const base = this.claimBase;
     this.claimBase += times.length;
     // Items of one source come together and mostly share their channel.
@@ -743,7 +758,7 @@ export class PostListEngine {
     let lastBlocked = false;
     let at = 0;
     for (const { buffer, end } of fronts) {
-      const { ids, channels } = buffer;
+      const { ids, hashes, channels } = buffer;
       for (let k = 0; k < end; k += 1, at += 1) {
         if (blocked.size > 0) {
           if (channels[k] !== lastChannel) {
@@ -752,18 +767,22 @@ export class PostListEngine {
           }
           if (lastBlocked) continue;
         }
-        const claimed = this.claimedIDs.get(ids[k]);
-        if (claimed === undefined) {
-          this.claimedIDs.set(ids[k], base + at);
+        const entry = claimed.claim(ids[k], hashes[k], base + at);
+        if (entry < 0) {
           keep[at] = 1;
-        } else if (this.sort && claimed >= base && isNewer(times[at], times[claimed - base])) {
-          // A newer copy of a post this batch holds takes its place.
-          keep[claimed - base] = 0;
-          this.claimedIDs.set(ids[k], base + at);
-          keep[at] = 1;
+          kept += 1;
+        } else if (this.sort) {
+          const slot = claimed.valueOf(entry) - base;
+          if (slot >= 0 && isNewer(times[at], times[slot])) {
+            // A newer copy of a post this batch holds takes its place.
+            keep[slot] = 0;
+            claimed.setValue(entry, base + at);
+            keep[at] = 1;
+          }
         }
       }
     }
+    this.kept = kept;
     return keep;
   }
 

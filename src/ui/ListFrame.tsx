@@ -3,8 +3,9 @@
 // position kept while rows above the reader are drawn and measured.
 
 import { useRef, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, VirtualizedList, type FlatListProps } from 'react-native';
 
+import { keepWindowWhenRowsAreAdded, type WindowedListClass } from './list-window';
 import { useKeptReadingPosition, type ScrollableList } from './reading-position';
 import { mutedColorOf, useTheme } from './theme';
 
@@ -22,6 +23,9 @@ export interface ListFrameProps<T>
   /** Rows drawn, measured or appended never move the row the reader is looking at. */
   keepsReadingPosition?: boolean;
 }
+
+// Rows appended below the drawn ones leave the drawn window alone (see list-window).
+keepWindowWhenRowsAreAdded(VirtualizedList as unknown as WindowedListClass);
 
 const NO_LIST: { readonly current: ScrollableList | null } = { current: null };
 

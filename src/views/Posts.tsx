@@ -141,18 +141,7 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
 
   const reportOf = useLayoutReports<RawPostItem>(cache, false);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<RawPostItem>) => {
-      return (
-        <PostCard
-          type={PREVIEW_POST}
-          url={item.url}
-          data={item}
-          height={getFixedHeight(cache, item, false)}
-          onLayout={reportOf(item)}
-          navigation={opener}
-        />
-      );
-    },
+    ({ item }: ListRenderItemInfo<RawPostItem>) => <PostRow item={item} cache={cache} onLayout={reportOf(item)} navigation={opener} />,
     [cache, reportOf, opener],
   );
 
@@ -181,6 +170,25 @@ function Posts({ urls, ids, sort, navigation, emptyText, emptyNote, failedNote, 
     />
   );
 }
+
+interface PostRowProps {
+  item: RawPostItem;
+  cache: LayoutCache;
+  onLayout: ReturnType<ReturnType<typeof useLayoutReports<RawPostItem>>>;
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'push'>;
+}
+
+/**
+ * One row of the list. The list draws every drawn row again whenever it draws
+ * at all (a page appended, a batch of rows drawn below), so the row holds its
+ * card's inputs still: the height the cache knew when the row was drawn, which
+ * the card needs only to stand as tall as before when it is drawn again, is
+ * taken once for the row's life, and a row with the same item draws nothing.
+ */
+const PostRow = memo(function PostRow({ item, cache, onLayout, navigation }: PostRowProps) {
+  const [height] = useState(() => getFixedHeight(cache, item, false));
+  return <PostCard type={PREVIEW_POST} url={item.url} data={item} height={height} onLayout={onLayout} navigation={navigation} />;
+});
 
 // Bound to its first inputs: a redraw of the caller with other inputs changes nothing.
 export default memo(Posts, () => true);
