@@ -140,8 +140,17 @@ const HOSTILE_KINDS: HostileKind[] = [
 
 const HOSTILE_SIZES = [1024 * 1024, 4 * 1024 * 1024];
 
-async function hostileTable(floor: Contender, ours: Contender): Promise<void> {
+/** One figure beside its target, as `<what>: <figure>; target <target>: within|over`. */
+function targetLine(what: string, figure: number, target: number, higherIsBetter: boolean): string {
+  const within = higherIsBetter ? figure >= target : figure <= target;
+  const bound = higherIsBetter ? 'or more' : 'or less';
+  return `${what}: ${figure.toFixed(3)}x; target ${target.toFixed(2)}x ${bound}: ${within ? 'within' : 'over'}`;
+}
+
+/** Gives the time ratio ours / bare pass of each kind, the worse of its sizes. */
+async function hostileTable(floor: Contender, ours: Contender): Promise<Map<string, number>> {
   const rows: string[][] = [];
+  const worst = new Map<string, number>();
   for (const kind of HOSTILE_KINDS) {
     const row = [kind.name];
     let lastRatio = 0;
@@ -159,6 +168,7 @@ async function hostileTable(floor: Contender, ours: Contender): Promise<void> {
       const oursMs = 1000 / median(rounds.ours);
       lastRatio = oursMs / floorMs;
       row.push(`${(doc.text.length / 1e6).toFixed(2)} MB`, floorMs.toFixed(1), oursMs.toFixed(1), `${lastRatio.toFixed(2)}x`);
+      worst.set(kind.name, Math.max(worst.get(kind.name) ?? 0, lastRatio));
     }
     rows.push(row);
   }
@@ -168,6 +178,7 @@ async function hostileTable(floor: Contender, ours: Contender): Promise<void> {
   console.log(head.map((h, i) => pad(h, widths[i], i > 0)).join(''));
   for (const row of rows) console.log(row.map((cell, i) => pad(cell, widths[i], i > 0)).join(''));
   console.log('\nLinear work keeps its ms/MB and its ratio to the bare pass at both sizes; a quadratic step would multiply them by 4.');
+  return worst;
 }
 
 function median(values: number[]): number {
@@ -221,7 +232,18 @@ async function main(): Promise<void> {
     );
   }
 
-  await hostileTable(all.find((c) => c.name.includes('floor'))!, all.find((c) => c.name === 'ours')!);
+  const hostile = await hostileTable(all.find((c) => c.name.includes('floor'))!, all.find((c) => c.name === 'ours')!);
+
+  // The parser's own work beyond the XML reader's events: throughput at least
+  // nine tenths of the bare pass on plain feeds, and a document type of many
+  // declarations at most twice the bare pass's time.
+  const throughput = (doc: Doc) => results.get(doc.name)!.get('ours')! / results.get(doc.name)!.get('saxes pass (floor)')!;
+  console.log('');
+  console.log(targetLine('rss 2.0 (1000 items), ours / bare saxes pass throughput', throughput(docs[0]), 0.9, true));
+  console.log(targetLine('atom 1.0 (1000 items), ours / bare saxes pass throughput', throughput(docs[1]), 0.9, true));
+  console.log(
+    targetLine('many distinct entities, ours / bare saxes pass time (worse of both sizes)', hostile.get('many distinct entities')!, 2, false),
+  );
 }
 
 main().catch((error: unknown) => {

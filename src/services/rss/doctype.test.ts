@@ -12,6 +12,7 @@ describe('internalEntities', () => {
     ['a plain entity', '<!ENTITY site "Quay &#38; Co">', [['site', 'Quay & Co']]],
     ['single quotes, white space around the parts', "<!ENTITY\n  a\t'it \"is\"'  >", [['a', 'it "is"']]],
     ['hex references resolved, out-of-range ones kept', '<!ENTITY r "&#x263A;&#0;&#x110000;">', [['r', '☺&#0;&#x110000;']]],
+    ['references to lone surrogate halves kept, not made broken text', '<!ENTITY s "&#xD83D;x&#56832;">', [['s', '&#xD83D;x&#56832;']]],
     ['the first declaration of a name binds', '<!ENTITY a "first"><!ENTITY a "second">', [['a', 'first']]],
     ['names that objects hold anyway', '<!ENTITY __proto__ "p"><!ENTITY constructor "c">', [['__proto__', 'p'], ['constructor', 'c']]],
     ['parameter and external entities are not read', '<!ENTITY % p "x"><!ENTITY e SYSTEM "e.xml"><!ENTITY k "kept">', [['k', 'kept']]],
@@ -24,6 +25,14 @@ describe('internalEntities', () => {
     ['an unclosed value ends the reading', '<!ENTITY a "x"><!ENTITY b "never closed>', [['a', 'x']]],
   ])('%s', (_label, declarations, expected) => {
     expect([...internalEntities(subset(declarations))]).toEqual(expected);
+  });
+
+  test('a subset of many declarations keeps every one, in order', () => {
+    const declarations = Array.from({ length: 5000 }, (_, i) => `<!ENTITY e${i} "v${i}">`).join('\n');
+    const entities = internalEntities(subset(declarations));
+    expect(entities.size).toBe(5000);
+    expect([...entities.keys()].slice(-2)).toEqual(['e4998', 'e4999']);
+    expect(entities.get('e4999')).toBe('v4999');
   });
 
   test('no internal part, and a "[" inside a system literal that opens none', () => {

@@ -17,11 +17,30 @@
 // - Parameter entities (`<!ENTITY % name …>`) and external entities
 //   (`<!ENTITY name SYSTEM "…">`) are not read: the reader fetches nothing.
 // - A malformed declaration is passed over; the ones after it still count.
+// - A character reference in a value to no character (zero, a surrogate
+//   half, past U+10FFFF) stays as written rather than break the text.
 
-const NAME_STOPS = new Set(['%', '"', "'", '<', '>']);
+// Character codes the reader stops at.
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const PERCENT = 0x25;
+const APOSTROPHE = 0x27;
+const LESS = 0x3c;
+const GREATER = 0x3e;
+const CLOSE_BRACKET = 0x5d;
 
-function isXmlSpace(char: string): boolean {
-  return char === ' ' || char === '\t' || char === '\n' || char === '\r';
+function isXmlSpace(code: number): boolean {
+  return code === SPACE || code === LF || code === TAB || code === CR;
+}
+
+/** Whether `code` ends an entity's name: white space, a quote, "%", "<" or ">". */
+function endsName(code: number): boolean {
+  return code <= SPACE
+    ? isXmlSpace(code)
+    : code === QUOTE || code === APOSTROPHE || code === PERCENT || code === LESS || code === GREATER;
 }
 
 /** Where the internal part opens: the first "[" outside quoted literals, or -1. */
@@ -51,11 +70,18 @@ function resolveCharReferences(value: string): string {
   if (!value.includes('&#')) return value;
   return value.replace(CHAR_REFERENCE, (whole, hex?: string, dec?: string) => {
     const code = hex ? parseInt(hex, 16) : parseInt(dec as string, 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    // Zero, a surrogate half and anything past U+10FFFF are no characters; a
+    // lone half would leave the text broken UTF-16, so those stay as written.
+    const isCharacter = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return isCharacter ? String.fromCodePoint(code) : whole;
   });
 }
 
-/** Reads the internal part once; each method takes up where the last one stopped. */
+/**
+ * Reads the internal part once; each method takes up where the last one
+ * stopped. It works on character codes and `indexOf`, so that a subset of many
+ * thousand declarations costs about what the XML reader's own pass over it does.
+ */
 class SubsetReader {
   readonly entities = new Map<string, string>();
   private at: number;
@@ -69,20 +95,21 @@ class SubsetReader {
 
   read(): void {
     const text = this.text;
-    while (this.at < text.length) {
-      const char = text[this.at];
-      if (char === ']') return;
-      if (char === '"' || char === "'") {
-        if (!this.skipPast(char, this.at + 1)) return;
-      } else if (char !== '<') {
+    const length = text.length;
+    while (this.at < length) {
+      const code = text.charCodeAt(this.at);
+      if (code === CLOSE_BRACKET) return;
+      if (code === QUOTE || code === APOSTROPHE) {
+        if (!this.skipPast(code === QUOTE ? '"' : "'", this.at + 1)) return;
+      } else if (code !== LESS) {
         this.at++;
+      } else if (text.startsWith('<!ENTITY', this.at)) {
+        this.at += '<!ENTITY'.length;
+        this.readEntity();
       } else if (text.startsWith('<!--', this.at)) {
         if (!this.skipPast('-->', this.at + 4)) return;
       } else if (text.startsWith('<?', this.at)) {
         if (!this.skipPast('?>', this.at + 2)) return;
-      } else if (text.startsWith('<!ENTITY', this.at)) {
-        this.at += '<!ENTITY'.length;
-        this.readEntity();
       } else {
         this.at++;
         this.skipDeclaration();
@@ -104,15 +131,16 @@ class SubsetReader {
   /** Moves past the ">" that ends the current declaration, or to a "<" that starts another. */
   private skipDeclaration(): void {
     const text = this.text;
-    while (this.at < text.length) {
-      const char = text[this.at];
-      if (char === '>') {
+    const length = text.length;
+    while (this.at < length) {
+      const code = text.charCodeAt(this.at);
+      if (code === GREATER) {
         this.at++;
         return;
       }
-      if (char === '<' || char === ']') return;
-      if (char === '"' || char === "'") {
-        if (!this.skipPast(char, this.at + 1)) return;
+      if (code === LESS || code === CLOSE_BRACKET) return;
+      if (code === QUOTE || code === APOSTROPHE) {
+        if (!this.skipPast(code === QUOTE ? '"' : "'", this.at + 1)) return;
       } else {
         this.at++;
       }
@@ -120,28 +148,34 @@ class SubsetReader {
   }
 
   private skipSpace(): boolean {
+    const text = this.text;
     const from = this.at;
-    while (this.at < this.text.length && isXmlSpace(this.text[this.at])) this.at++;
-    return this.at > from;
+    let at = from;
+    while (isXmlSpace(text.charCodeAt(at))) at++;
+    this.at = at;
+    return at > from;
   }
 
   /** After "<!ENTITY": a plain entity `name "value">` is kept; anything else is passed over. */
   private readEntity(): void {
     const text = this.text;
-    if (!this.skipSpace() || text[this.at] === '%') return this.skipDeclaration();
+    if (!this.skipSpace() || text.charCodeAt(this.at) === PERCENT) return this.skipDeclaration();
     const nameStart = this.at;
-    while (this.at < text.length && !isXmlSpace(text[this.at]) && !NAME_STOPS.has(text[this.at])) this.at++;
-    const name = text.slice(nameStart, this.at);
-    if (name === '' || !this.skipSpace()) return this.skipDeclaration();
-    const quote = text[this.at];
-    if (quote !== '"' && quote !== "'") return this.skipDeclaration();
+    const length = text.length;
+    let at = nameStart;
+    while (at < length && !endsName(text.charCodeAt(at))) at++;
+    this.at = at;
+    if (at === nameStart || !this.skipSpace()) return this.skipDeclaration();
+    const quote = text.charCodeAt(this.at);
+    if (quote !== QUOTE && quote !== APOSTROPHE) return this.skipDeclaration();
     const valueStart = this.at + 1;
-    if (!this.skipPast(quote, valueStart)) return;
-    const value = text.slice(valueStart, this.at - 1);
+    if (!this.skipPast(quote === QUOTE ? '"' : "'", valueStart)) return;
+    const valueEnd = this.at - 1;
     this.skipSpace();
-    if (text[this.at] !== '>') return this.skipDeclaration();
+    if (text.charCodeAt(this.at) !== GREATER) return this.skipDeclaration();
     this.at++;
-    if (!this.entities.has(name)) this.entities.set(name, resolveCharReferences(value));
+    const name = text.slice(nameStart, at);
+    if (!this.entities.has(name)) this.entities.set(name, resolveCharReferences(text.slice(valueStart, valueEnd)));
   }
 }
 

@@ -271,6 +271,38 @@ describe('XML as real feeds write it', () => {
     expect(parseFeed(within).title).toHaveLength(2 * value.length);
   });
 
+  describe("a document's own entities", () => {
+    const NETSCAPE = 'PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd"';
+    const doc = (doctype: string, body: string) => `<!DOCTYPE rss ${doctype}><rss><channel>${body}</channel></rss>`;
+
+    test.each([
+      ['shadow an HTML 4 one of the same name', doc(`${NETSCAPE} [<!ENTITY nbsp "N">]`, '<title>&nbsp;&eacute;</title>'), 'Né'],
+      ['leave the XML ones in place', doc('[<!ENTITY site "Quay">]', '<title>&site; &amp; &lt;Co&gt;</title>'), 'Quay & <Co>'],
+    ])('%s', (_, text, title) => {
+      expect(parseFeed(text).title).toBe(title);
+    });
+
+    test('resolve in attribute values', () => {
+      const feed = parseFeed(doc('[<!ENTITY site "https://q">]', '<link rel="&site;/a">x</link>'));
+      expect(feed.links).toEqual([{ url: 'x', rel: 'https://q/a' }]);
+    });
+
+    test.each([
+      ['an undeclared name', '&other;'],
+      ['a name that every object holds', '&toString;'],
+      ['a name that objects hold as their prototype', '&__proto__;'],
+    ])('do not make %s known', (_, reference) => {
+      const text = doc('[<!ENTITY site "Quay">]', `<title>${reference}</title>`);
+      expect(() => parseFeed(text)).toThrow(/undefined entity/);
+    });
+
+    test('are charged for their uses in attribute values too', () => {
+      const value = 'x'.repeat(10_000);
+      const links = '<link rel="&big;">x</link>'.repeat(MAX_ENTITY_EXPANSION / value.length + 1);
+      expect(() => parseFeed(doc(`[<!ENTITY big "${value}">]`, links))).toThrow(/Entity references expand/);
+    });
+  });
+
   test.each([
     ['its usual prefix', '<content:encoded xmlns:content="http://purl.org/rss/1.0/modules/content/">body</content:encoded>', 'body'],
     ['another prefix', '<c:encoded xmlns:c="http://purl.org/rss/1.0/modules/content/">body</c:encoded>', 'body'],
@@ -304,6 +336,48 @@ describe('XML as real feeds write it', () => {
     expect(feed.items.map((i) => i.title)).toEqual(['Outer', 'Inner']);
     expect(feed.items[0].links).toEqual([{ url: 'https://o', rel: undefined }]);
     expect(feed.items[1].links).toEqual([]);
+  });
+});
+
+describe('lists of an item', () => {
+  const repeat = (n: number, make: (i: number) => string) => Array.from({ length: n }, (_, i) => make(i)).join('');
+  const names = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `n${i}` }));
+
+  test.each([1, 2, 3, 5])('keep all %i entries, in order', (n) => {
+    const rss = parseFeed(
+      '<rss xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel><item>' +
+        repeat(n, (i) => `<link>https://l/${i}</link><author>n${i}</author><category>n${i}</category>`) +
+        repeat(n, (i) => `<enclosure url="https://e/${i}" length="${i}" type="t"/><itunes:author>n${i}</itunes:author>`) +
+        '</item><item>' +
+        repeat(n, (i) => `<dc:creator>n${i}</dc:creator><dc:subject>n${i}</dc:subject>`) +
+        '</item></channel></rss>',
+    );
+    const [item, dc] = rss.items;
+    expect(item.links).toEqual(Array.from({ length: n }, (_, i) => ({ url: `https://l/${i}`, rel: undefined })));
+    expect(item.authors).toEqual(names(n));
+    expect(item.categories).toEqual(names(n));
+    expect(item.enclosures).toEqual(Array.from({ length: n }, (_, i) => ({ url: `https://e/${i}`, length: `${i}`, mimeType: 't' })));
+    expect(item.itunes.authors).toEqual(names(n));
+    expect([dc.authors, dc.categories]).toEqual([names(n), names(n)]);
+
+    const [entry] = parseFeed(
+      '<feed><entry>' +
+        repeat(n, (i) => `<link href="https://l/${i}"/><link rel="enclosure" href="https://e/${i}"/>`) +
+        repeat(n, (i) => `<author><name>n${i}</name></author><category term="n${i}"/>`) +
+        '</entry></feed>',
+    ).items;
+    expect(entry.links.map((l) => l.url)).toEqual(Array.from({ length: n }, (_, i) => `https://l/${i}`));
+    expect(entry.enclosures.map((e) => e.url)).toEqual(Array.from({ length: n }, (_, i) => `https://e/${i}`));
+    expect([entry.authors, entry.categories]).toEqual([names(n), names(n)]);
+  });
+
+  test('items do not share their lists', () => {
+    const [a, b, c] = parseFeed('<rss><channel><item><dc:creator>A</dc:creator></item><item/><item/></channel></rss>').items;
+    expect(a.authors).toEqual([{ name: 'A' }]);
+    b.authors.push({ name: 'B' });
+    expect(c.authors).toEqual([]);
+    const next = parseFeed('<rss><channel><item><dc:creator>C</dc:creator></item><item/></channel></rss>').items;
+    expect(next.map((i) => i.authors)).toEqual([[{ name: 'C' }], []]);
   });
 });
 

@@ -126,8 +126,29 @@ class ItemState {
   readonly item: FeedItem = emptyFeedItem();
   first: string | undefined = undefined; // pubDate (RSS) or updated (Atom)
   second: string | undefined = undefined; // dc:date (RSS) or published (Atom)
-  creators: FeedName[] = [];
-  subjects: FeedName[] = [];
+  // dc:creator and dc:subject, made on the first one: most items have none.
+  creators: FeedName[] | undefined = undefined;
+  subjects: FeedName[] | undefined = undefined;
+}
+
+const NONE: never[] = [];
+
+/**
+ * `list` with `value` added, as a new array while it is short. Most lists of
+ * an item hold one or two entries, where an empty array grown by `push` keeps
+ * room for sixteen; every item lives until the parse ends, and that spare room
+ * would be a third of what the items of a feed cost the collector.
+ */
+function added<T>(list: T[], value: T): T[] {
+  switch (list.length) {
+    case 0:
+      return [value];
+    case 1:
+      return [list[0], value];
+    default:
+      list.push(value);
+      return list;
+  }
 }
 
 function isEmpty(text: string | undefined): boolean {
@@ -150,6 +171,8 @@ class FeedReader {
   private log = '';
   private capturing = 0;
   private expanded = 0;
+  private nsPrefix = '';
+  private nsKey = 'xmlns';
 
   private channel: ChannelState | undefined = undefined;
   private feed: ChannelState | undefined = undefined;
@@ -227,14 +250,26 @@ class FeedReader {
    * A document type with an external part (RSS 0.91's Netscape one, XHTML's)
    * declares the HTML 4 entities, which feeds of that kind use freely; the
    * reader fetches nothing, so they are supplied here. Plain entities of the
-   * internal part count too, each use charged against MAX_ENTITY_EXPANSION.
+   * internal part count too, each use charged against MAX_ENTITY_EXPANSION,
+   * and shadow the ones of the same name that XML and HTML 4 declare.
+   *
+   * The reader looks every reference up in its `ENTITIES` table, so the
+   * table becomes a view that tries the document's own entities first. A
+   * subset may declare many thousand of them; the view costs nothing per
+   * declaration, where one accessor property each would cost more than
+   * reading the subset does.
    */
   onDoctype(doctype: string): void {
     const entities = this.parser.ENTITIES;
     if (hasExternalPart(doctype)) Object.assign(entities, HTML4_ENTITIES);
-    for (const [name, value] of internalEntities(doctype)) {
-      Object.defineProperty(entities, name, { configurable: true, enumerable: true, get: () => this.expand(value) });
-    }
+    const own = internalEntities(doctype);
+    if (own.size === 0) return;
+    this.parser.ENTITIES = new Proxy(entities, {
+      get: (known, name) => {
+        const value = typeof name === 'string' ? own.get(name) : undefined;
+        return value !== undefined ? this.expand(value) : known[name as string];
+      },
+    });
   }
 
   /** One use of an internal entity; throwing here fails the parse. */
@@ -288,15 +323,21 @@ class FeedReader {
     const item = state.item;
     item.published = isEmpty(state.first) ? state.second : state.first;
     if (!atom) {
-      if (item.authors.length === 0) item.authors = state.creators;
-      if (item.categories.length === 0) item.categories = state.subjects;
+      if (item.authors.length === 0 && state.creators !== undefined) item.authors = state.creators;
+      if (item.categories.length === 0 && state.subjects !== undefined) item.categories = state.subjects;
     }
     this.itemTop = this.openItems.length > 0 ? this.openItems[this.openItems.length - 1] : undefined;
   }
 
   /** The namespace that `prefix` ('' for the default one) stands for at the current element. */
   private namespaceOf(prefix: string): string | undefined {
-    const key = prefix === '' ? 'xmlns' : 'xmlns:' + prefix;
+    // A feed uses one or two prefixes throughout; keeping the attribute name
+    // of the last one spares building (and hashing) it anew for every item.
+    if (prefix !== this.nsPrefix) {
+      this.nsPrefix = prefix;
+      this.nsKey = prefix === '' ? 'xmlns' : 'xmlns:' + prefix;
+    }
+    const key = this.nsKey;
     for (let d = this.depth; d >= 0; d--) {
       const tag = this.tags[d];
       if (tag === undefined) continue;
@@ -327,7 +368,8 @@ class FeedReader {
             return C_ITEM_CATEGORY;
           case 'enclosure': {
             const a = tag.attributes;
-            this.itemTop!.item.enclosures.push({ url: a.url, length: a.length, mimeType: a.type });
+            const item = this.itemTop!.item;
+            item.enclosures = added(item.enclosures, { url: a.url, length: a.length, mimeType: a.type });
             return R_OTHER;
           }
           case 'dc:creator':
@@ -339,7 +381,8 @@ class FeedReader {
           default:
             return this.extensionRole(name, tag, false);
         }
-      case R_ENTRY:
+      case R_ENTRY: {
+        const item = this.itemTop!.item;
         switch (name) {
           case 'title':
             return this.itemTop!.item.title === undefined ? C_ENTRY_TITLE : R_OTHER;
@@ -347,9 +390,9 @@ class FeedReader {
             const a = tag.attributes;
             const rel = a.rel;
             if (rel === 'enclosure') {
-              this.itemTop!.item.enclosures.push({ url: a.href, length: a.length, mimeType: a.type });
+              item.enclosures = added(item.enclosures, { url: a.href, length: a.length, mimeType: a.type });
             } else {
-              this.itemTop!.item.links.push({ url: a.href, rel });
+              item.links = added(item.links, { url: a.href, rel });
             }
             return R_OTHER;
           }
@@ -364,16 +407,17 @@ class FeedReader {
           case 'published':
             return this.itemTop!.second === undefined ? C_ENTRY_PUBLISHED : R_OTHER;
           case 'author':
-            this.itemTop!.item.authors.push({ name: undefined });
+            item.authors = added(item.authors, { name: undefined });
             return R_ENTRY_AUTHOR;
           case 'category':
-            this.itemTop!.item.categories.push({ name: tag.attributes.term });
+            item.categories = added(item.categories, { name: tag.attributes.term });
             return R_OTHER;
           case 'icon':
             return this.itemTop!.item.imageUrl === undefined ? C_ENTRY_ICON : R_OTHER;
           default:
             return this.extensionRole(name, tag, false);
         }
+      }
       case R_CHANNEL: {
         const ch = this.channel!;
         switch (name) {
@@ -567,7 +611,7 @@ class FeedReader {
         top!.item.title = text;
         return;
       case C_ITEM_LINK:
-        top!.item.links.push({ url: text, rel: tag.attributes.rel });
+        top!.item.links = added(top!.item.links, { url: text, rel: tag.attributes.rel });
         return;
       case C_ITEM_DESCRIPTION:
       case C_ENTRY_SUMMARY:
@@ -582,16 +626,16 @@ class FeedReader {
         top!.item.id = text;
         return;
       case C_ITEM_AUTHOR:
-        top!.item.authors.push({ name: text });
+        top!.item.authors = added(top!.item.authors, { name: text });
         return;
       case C_ITEM_CREATOR:
-        top!.creators.push({ name: text });
+        top!.creators = added(top!.creators ?? NONE, { name: text });
         return;
       case C_ITEM_CATEGORY:
-        top!.item.categories.push({ name: text });
+        top!.item.categories = added(top!.item.categories, { name: text });
         return;
       case C_ITEM_SUBJECT:
-        top!.subjects.push({ name: text });
+        top!.subjects = added(top!.subjects ?? NONE, { name: text });
         return;
       case C_ITEM_PUB_DATE:
       case C_ENTRY_UPDATED:
@@ -611,7 +655,7 @@ class FeedReader {
         return;
       }
       case C_ITI_AUTHOR:
-        top!.item.itunes.authors.push({ name: text });
+        top!.item.itunes.authors = added(top!.item.itunes.authors, { name: text });
         return;
       case C_ITI_BLOCK:
         top!.item.itunes.block = text;
