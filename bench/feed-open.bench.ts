@@ -36,7 +36,7 @@ const RUNS = 5;
 const PER_SECOND = 5;
 const HOUR = 3_600_000;
 const T = Date.UTC(2024, 4, 20, 9, 0, 0);
-const TARGET_MS = 300;
+const TARGET_MS = 50;
 const KEPT_POSTS = 300;
 /** How long an open with kept posts goes on after its first rows, so that the new kept posts are written. */
 const KEEP_SETTLE_MS = 2_000;
@@ -247,10 +247,12 @@ runBrowserBench('feed-open', async (browser, host) => {
     summary.map((x) => [x.s.name, ms(x.s.floorMs), ms(x.rows), ms(x.card), ms(x.overRows), ms(x.overCard)]),
   );
   const [big, small] = summary.filter((x) => x.s === main25 || x.s === control);
-  console.log(
-    `\n${big.s.name}: ${ms(big.overCard)} above the floor to the first card (target: under ${TARGET_MS} ms) -> ` +
-      `${big.overCard < TARGET_MS ? 'within target' : 'OVER TARGET'}`,
-  );
+  console.log('');
+  for (const x of [small, big]) {
+    console.log(
+      `first card over the request floor, ${x.s.name}: ${ms(x.overCard)}; target ${TARGET_MS} ms: ${x.overCard <= TARGET_MS ? 'within' : 'over'}`,
+    );
+  }
   console.log(
     `fixed cost of one open (${small.s.name} over its floor): ${ms(small.overCard)}; ` +
       `what ${big.s.name} adds beyond it: ${ms(big.overCard - small.overCard)}`,

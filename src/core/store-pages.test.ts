@@ -98,3 +98,30 @@ test('a writer holds the lock until its write has reached the other pages, so no
   const stored = Object.keys(JSON.parse(snapshot().bookmarks));
   expect(stored.sort()).toEqual(['Default folder', ...names.flat()].sort());
 });
+
+test('a write hands its caller the value at once; the next holder of the key waits until the write has settled', async () => {
+  const backend = sharedBackend();
+  const lock = sharedLocks();
+  let endSettle: () => void = () => {};
+  const settling = new Promise<void>((done) => (endSettle = done));
+  const [writer, reader] = [loadPage(), loadPage()];
+  writer.setStoreBackend(backend);
+  writer.setKeyLock(lock, () => settling);
+  reader.setStoreBackend(backend);
+  reader.setKeyLock(lock);
+
+  // The first read of an absent key writes its default: the caller needs no wait for that write to settle.
+  const blocklist = await writer.readBlocklist({ writeDefault: true });
+  expect(blocklist).toEqual({ channels: [], words: [] });
+
+  const order: string[] = [];
+  const otherKey = writer.readSettings().then(() => order.push('other key'));
+  const samePage = writer.readBlocklist().then(() => order.push('same key, same page'));
+  const otherPage = reader.readBlocklist().then(() => order.push('same key, other page'));
+  await otherKey;
+  await new Promise((done) => setTimeout(done, 20));
+  expect(order).toEqual(['other key']);
+  endSettle();
+  await Promise.all([samePage, otherPage]);
+  expect(order.slice(1).sort()).toEqual(['same key, other page', 'same key, same page']);
+});

@@ -302,6 +302,14 @@ function onKey<T>(key: string, task: (store: StoreBackend) => Promise<T>): Promi
     queues.set(store, keyQueues);
   }
   const previous = keyQueues.get(key) ?? Promise.resolve();
+  // The caller has its value as soon as the task is done: the settling of a write only holds back the
+  // next holder of the lock (on this page or another), not the caller, which knows what it wrote.
+  let answer!: (value: T) => void;
+  let refuse!: (error: unknown) => void;
+  const result = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    refuse = reject;
+  });
   // The task reads the key again inside the lock: what another page wrote before it got the lock is seen.
   const locked = () =>
     keyLock(key, async () => {
@@ -309,12 +317,16 @@ function onKey<T>(key: string, task: (store: StoreBackend) => Promise<T>): Promi
       if (!settle) return task(store);
       const watched = watchedBackend(store);
       try {
-        return await task(watched.store);
+        const value = await task(watched.store);
+        answer(value);
+        return value;
       } finally {
+        // A failed task's caller hears of it once the lock is given back.
         if (watched.wrote()) await settle();
       }
     });
   const run = previous.then(locked, locked);
+  run.then(answer, refuse);
   const settled = run.then(
     () => undefined,
     () => undefined,
@@ -325,7 +337,7 @@ function onKey<T>(key: string, task: (store: StoreBackend) => Promise<T>): Promi
     // Drop the tail once nothing is queued behind it, so that the map does not grow.
     if (queuesOfStore.get(key) === settled) queuesOfStore.delete(key);
   });
-  return run;
+  return result;
 }
 
 /** Keeps an unreadable stored text under a backup key that no earlier backup holds. */

@@ -15,7 +15,7 @@
 // offline, instead of that note (src/screens/kept-feed).
 
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
@@ -25,6 +25,7 @@ import { useStoredValue } from '../ui/use-stored-value';
 import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
 import Posts from '../views/Posts';
+import { formatRelativeTime } from '../views/post-card/relative-time';
 import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
 import KeptFeed from './kept-feed/KeptFeed';
 import { useFeedKeeper } from './kept-feed/use-feed-keeper';
@@ -55,6 +56,14 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
   const linksKey = sources ? keyOfSources(sources) : undefined;
   const listKey = sources && sources.urls.length > 0 ? `${refreshId}:${linksKey}` : undefined;
   const keep = useFeedKeeper(listKey);
+  // The first use of the cards' time formatter loads its locale's data, a piece of work as large as the
+  // draw of a card: done while the feed's requests are out, it is not part of drawing the first cards.
+  const hasList = listKey !== undefined;
+  useEffect(() => {
+    if (!hasList) return;
+    const timer = setTimeout(() => formatRelativeTime(Date.now()), 0);
+    return () => clearTimeout(timer);
+  }, [hasList]);
   const welcome: EmptyNote = {
     text: WELCOME_TEXT,
     testID: 'feed-welcome',

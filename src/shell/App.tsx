@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef, type DocumentTitleOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,7 +39,9 @@ export default function App() {
     if (ready) return;
     let live = true;
     void startSettings().then(() => {
-      if (live) setReady(true);
+      // The first draw of every screen is the start's largest piece of work: as a transition it is drawn in
+      // slices that give the page back between them, so the start never stops the page for long.
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
