@@ -124,7 +124,7 @@ test.describe('the side drawer', () => {
       await shot(page, `drawer-services-${scheme}.png`);
       await page.getByTestId('drawer-service').click();
       await page.getByTestId('drawer-add-feed').click();
-      await addFeed(page, 'https://www.sandbox-news.test/');
+      await addFeed(page, 'https://feeds.sandbox.test/nothing-here.xml');
       await expect(page.getByTestId('add-feed-note-text')).toBeVisible();
       await shot(page, `add-feed-failed-${scheme}.png`);
       await addFeed(page, NEWS);

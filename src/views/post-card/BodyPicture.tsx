@@ -1,30 +1,14 @@
-// The HTML renderer's `img`, for a post's body: the renderer's own sizing (the
-// body's width at most, the picture's aspect ratio, the size its HTML names),
+// A post body's `img`: the body's width at most, the picture's aspect ratio,
+// the size its HTML names (else the picture's own, once known),
 // with the picture loaded from where this app loads pictures and only when
 // its turn has come (PictureGate). A picture that is not on the web draws
 // nothing.
 
-import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import {
-  getNativePropsForTNode,
-  IMGElementContainer,
-  IMGElementContentError,
-  IMGElementContentLoading,
-  IMGElementContentSuccess,
-  useComputeMaxWidthForTag,
-  useContentWidth,
-  useIMGElementProps,
-  useIMGElementState,
-  type CustomBlockRenderer,
-  type CustomRendererProps,
-  type TBlock,
-  type ImageDimensions,
-} from 'react-native-render-html';
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { bodyPictureUri } from './body-picture-link';
 import { usePictureTurn } from './PictureGate';
-import { picturePlaceOf } from './picture-order';
 
 /** A picture whose HTML names no size waits in a box of the body's width and this height to width. */
 const UNKNOWN_ASPECT = 9 / 16;
@@ -51,36 +35,76 @@ function waitingBox(named: ImageDimensions | undefined, maxWidth: number): Image
   return named ? fitted(named, maxWidth) : { width: maxWidth, height: Math.round(maxWidth * UNKNOWN_ASPECT) };
 }
 
-function useMaxWidth(): number {
-  const contentWidth = useContentWidth();
-  const computeMaxWidth = useComputeMaxWidthForTag('img');
-  return computeMaxWidth(contentWidth);
+interface ImageDimensions {
+  width: number;
+  height: number;
 }
 
-type RendererProps = CustomRendererProps<TBlock>;
+/** The picture's own size, asked of the picture once it loads where the HTML names none. */
+function useNaturalSize(uri: string, named: ImageDimensions | undefined): ImageDimensions | null | 'failed' {
+  const [fetched, setFetched] = useState<{ uri: string; size: ImageDimensions | 'failed' } | null>(null);
+  useEffect(() => {
+    if (named) return undefined;
+    let cancelled = false;
+    Image.getSize(
+      uri,
+      (width, height) => !cancelled && setFetched({ uri, size: width > 0 && height > 0 ? { width, height } : 'failed' }),
+      () => !cancelled && setFetched({ uri, size: 'failed' }),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [uri, named]);
+  if (named) return named;
+  return fetched?.uri === uri ? fetched.size : null;
+}
 
-/** A picture whose turn has come: the renderer's own picture, from `uri`. */
-function DrawnPicture({ rendererProps, uri }: { rendererProps: RendererProps; uri: string }) {
-  const imgProps = useIMGElementProps(rendererProps);
-  const { width, height } = imgProps;
-  const maxWidth = useMaxWidth();
-  const cachedNaturalDimensions = useMemo(() => namedSize(width, height), [width, height]);
-  const initialDimensions = useMemo(() => waitingBox(undefined, maxWidth), [maxWidth]);
+interface PictureProps {
+  attributes: Record<string, string>;
+  maxWidth: number;
+  style: ViewStyle;
+}
+
+/** The box that holds a picture: its margins, the picture centred in it. */
+function containerStyle({ width: _width, height: _height, ...style }: ViewStyle) {
+  return [styles.container, style];
+}
+
+/** A picture whose turn has come, from `uri`. */
+function DrawnPicture({ attributes, maxWidth, style, uri }: PictureProps & { uri: string }) {
+  const { width, height, alt } = attributes;
+  const named = useMemo(() => namedSize(width, height), [width, height]);
+  const natural = useNaturalSize(uri, named);
+  const [failed, setFailed] = useState(false);
   const source = useMemo(() => ({ uri }), [uri]);
-  const state = useIMGElementState({ ...imgProps, source, initialDimensions, cachedNaturalDimensions });
-  let content: ReactNode;
-  if (state.type === 'success') content = <IMGElementContentSuccess {...state} />;
-  else if (state.type === 'loading') content = <IMGElementContentLoading {...state} />;
-  else content = <IMGElementContentError {...state} />;
+  let content;
+  if (failed || natural === 'failed') {
+    const box = natural && natural !== 'failed' ? fitted(natural, maxWidth) : waitingBox(undefined, maxWidth);
+    content = (
+      <View style={[styles.altBox, box]} accessibilityRole="image" accessibilityLabel={alt} testID="image-error">
+        <Text style={styles.altText}>{alt}</Text>
+      </View>
+    );
+  } else if (natural === null) {
+    content = <View style={waitingBox(undefined, maxWidth)} testID="image-loading" />;
+  } else {
+    content = (
+      <Image
+        source={source}
+        onError={() => setFailed(true)}
+        style={[styles.image, fitted(natural, maxWidth)]}
+        testID="image-success"
+      />
+    );
+  }
   return (
-    <IMGElementContainer {...imgProps.containerProps} testID="body-picture" style={state.containerStyle}>
+    <View testID="body-picture" style={containerStyle(style)}>
       {content}
-    </IMGElementContainer>
+    </View>
   );
 }
 
-interface WaitingProps {
-  rendererProps: RendererProps;
+interface WaitingProps extends PictureProps {
   anchor: (element: unknown) => void;
   showMore?: () => void;
   placeholderColor: string;
@@ -91,16 +115,12 @@ interface WaitingProps {
  * A box of the picture's size where it will be drawn. It asks for far less
  * than the drawn picture does, for a body holds thousands of them.
  */
-function WaitingPicture({ rendererProps, anchor, showMore, placeholderColor, mutedColor }: WaitingProps) {
-  const { tnode } = rendererProps;
-  const maxWidth = useMaxWidth();
-  const { width, height } = tnode.attributes;
+function WaitingPicture({ attributes, maxWidth, style, anchor, showMore, placeholderColor, mutedColor }: WaitingProps) {
+  const { width, height } = attributes;
   const box = useMemo(() => waitingBox(namedSize(width, height), maxWidth), [width, height, maxWidth]);
-  const { style, ...containerProps } = getNativePropsForTNode(rendererProps);
-  const containerStyle = StyleSheet.flatten(style) as ViewStyle;
-  const boxStyle = [box, { backgroundColor: placeholderColor, borderRadius: containerStyle.borderRadius }];
+  const boxStyle = [box, { backgroundColor: placeholderColor, borderRadius: style.borderRadius }];
   return (
-    <IMGElementContainer {...containerProps} testID="body-picture-waiting" style={containerStyle}>
+    <View testID="body-picture-waiting" style={containerStyle(style)}>
       {showMore ? (
         <Pressable
           ref={anchor}
@@ -115,22 +135,30 @@ function WaitingPicture({ rendererProps, anchor, showMore, placeholderColor, mut
       ) : (
         <View ref={anchor} style={boxStyle} />
       )}
-    </IMGElementContainer>
+    </View>
   );
 }
 
-/** The renderer's `img`: nothing for a picture that is not on the web, else the picture or its box. */
-const BodyPicture: CustomBlockRenderer = (props) => {
-  const { src } = props.tnode.attributes;
+/** A body's `img`: nothing for a picture that is not on the web, else the picture or its box. */
+function BodyPicture({ attributes, place, maxWidth, style }: PictureProps & { place: number | undefined }) {
+  const { src } = attributes;
   const uri = useMemo(() => bodyPictureUri(src), [src]);
-  const { drawn, ...waiting } = usePictureTurn(picturePlaceOf(props.tnode.attributes));
+  const { drawn, ...waiting } = usePictureTurn(place);
   if (uri === undefined) return null;
-  return drawn ? <DrawnPicture rendererProps={props} uri={uri} /> : <WaitingPicture rendererProps={props} {...waiting} />;
-};
+  return drawn ? (
+    <DrawnPicture attributes={attributes} maxWidth={maxWidth} style={style} uri={uri} />
+  ) : (
+    <WaitingPicture attributes={attributes} maxWidth={maxWidth} style={style} {...waiting} />
+  );
+}
 
 export default BodyPicture;
 
 const styles = StyleSheet.create({
+  container: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
+  image: { resizeMode: 'cover' },
+  altBox: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', overflow: 'hidden', justifyContent: 'center' },
+  altText: { textAlign: 'center', fontStyle: 'italic', color: '#ccc' },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   more: { fontSize: 13 },
 });

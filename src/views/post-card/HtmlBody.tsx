@@ -1,17 +1,12 @@
 import { memo, useMemo } from 'react';
-import { Dimensions } from 'react-native';
-import RenderHtml, {
-  type CSSPropertyNameList,
-  type CustomTagRendererRecord,
-  type MixedStyleRecord,
-  type RenderersProps,
-} from 'react-native-render-html';
+import { Dimensions, View } from 'react-native';
 
 import { getDeviceWidth } from '../../core/utils';
 import { mutedColorOf, useTheme } from '../../ui/theme';
-import BodyPicture from './BodyPicture';
 import type { CardNavigation } from './card-types';
-import { flattenDeepElements, type DomNode } from './html-depth';
+import { flattenDeepElements } from './html-depth';
+import { parseHtml } from './html/parse';
+import { drawHtml } from './html/render';
 import { openPostLink } from './open-post-link';
 import { PictureGate } from './PictureGate';
 import { numberPictures } from './picture-order';
@@ -28,64 +23,45 @@ export interface HtmlBodyProps {
   navigation?: CardNavigation;
 }
 
-// Width styles of the HTML would break out of the card; the width is the card's alone.
-const IGNORED_STYLES: CSSPropertyNameList = ['width', 'minWidth', 'maxWidth'];
-
-/** Pictures load through this app's picture path, each when its turn comes. */
-const RENDERERS: CustomTagRendererRecord = { img: BodyPicture };
-
-/**
- * The parsed body is cut to a depth the renderer's recursive walk can take,
- * and each picture is told its place among the body's pictures.
- */
-const DOM_VISITORS = {
-  onDocument: (document: unknown) => {
-    flattenDeepElements(document as DomNode);
-    numberPictures(document as Parameters<typeof numberPictures>[0]);
-  },
-};
+const IGNORED = new Set(IGNORED_HTML_TAGS);
 
 export function htmlBodyWidth(): number {
   return 0.92 * (getDeviceWidth() || Dimensions.get('window').width);
 }
 
 /**
- * The HTML body of a post, drawn natively. Scripts never run: the renderer has
- * no script engine, and active elements are dropped before drawing.
+ * The HTML body of a post, drawn natively. Scripts never run: nothing here
+ * runs script, and active elements are dropped before drawing; the style
+ * attributes of the HTML are not read, so no width breaks out of the card.
  */
 function HtmlBody({ html, textColor, linkColor, width, navigation }: HtmlBodyProps) {
   const theme = useTheme();
-  const source = useMemo(() => ({ html: prepareHtml(html) }), [html]);
-  // A link this app shows opens its screen; other web links leave the app, and a javascript: or intent: link does nothing.
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: (_event, href) => openPostLink(navigation, href) } }),
-    [navigation],
-  );
-  const baseStyle = useMemo(() => ({ color: textColor, fontSize: 15, lineHeight: 21 }), [textColor]);
-  const tagsStyles = useMemo<MixedStyleRecord>(
-    () => ({
-      a: { color: linkColor, textDecorationLine: 'none' },
-      p: { marginTop: 0, marginBottom: 8 },
-      img: { borderRadius: 6, marginBottom: 8 },
-    }),
-    [linkColor],
+  // Cut to a depth the drawing's walk can take, each picture told its place among the body's pictures.
+  const document = useMemo(() => {
+    const root = parseHtml(prepareHtml(html));
+    flattenDeepElements(root);
+    numberPictures(root as Parameters<typeof numberPictures>[0]);
+    return root;
+  }, [html]);
+  const contentWidth = width ?? htmlBodyWidth();
+  const drawn = useMemo(
+    () =>
+      drawHtml(
+        document,
+        { color: textColor, fontSize: 15, lineHeight: 21 },
+        {
+          linkColor,
+          contentWidth,
+          ignored: IGNORED,
+          // A link this app shows opens its screen; other web links leave the app, and a javascript: or intent: link does nothing.
+          onLink: (href) => openPostLink(navigation, href),
+        },
+      ),
+    [document, textColor, linkColor, contentWidth, navigation],
   );
   return (
     <PictureGate placeholderColor={theme.pictureBackground} mutedColor={mutedColorOf(theme)}>
-      <RenderHtml
-        source={source}
-        contentWidth={width ?? htmlBodyWidth()}
-        baseStyle={baseStyle}
-        tagsStyles={tagsStyles}
-        ignoredDomTags={IGNORED_HTML_TAGS}
-        ignoredStyles={IGNORED_STYLES}
-        renderers={RENDERERS}
-        renderersProps={renderersProps}
-        domVisitors={DOM_VISITORS}
-        enableExperimentalBRCollapsing
-        enableExperimentalGhostLinesPrevention
-        enableExperimentalMarginCollapsing
-      />
+      <View>{drawn}</View>
     </PictureGate>
   );
 }

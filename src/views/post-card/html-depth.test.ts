@@ -1,11 +1,11 @@
-import { TRenderEngine } from '@native-html/transient-render-engine';
-
 import { flattenDeepElements, MAX_HTML_DEPTH, type DomNode } from './html-depth';
+import { parseHtml } from './html/parse';
 
 /** The document as the renderer parses it, with the cap applied where the renderer applies it. */
 function parse(html: string): DomNode {
-  const engine = new TRenderEngine({ domVisitors: { onDocument: (doc) => flattenDeepElements(doc as unknown as DomNode) } });
-  return engine.parseDocument(html) as unknown as DomNode;
+  const root = parseHtml(html) as unknown as DomNode;
+  flattenDeepElements(root);
+  return root;
 }
 
 function depthAndText(root: DomNode): { depth: number; text: string } {
@@ -41,7 +41,7 @@ describe('the depth the renderer is handed', () => {
   it('leaves an article of ordinary depth as it was', () => {
     const html = '<article><section><p>One <b>two <i>three</i></b></p><ul><li><a href="https://a.test">four</a></li></ul></section></article>';
     const capped = parse(html);
-    const plain = new TRenderEngine().parseDocument(html) as unknown as DomNode;
+    const plain = parseHtml(html) as unknown as DomNode;
     expect(depthAndText(capped)).toEqual(depthAndText(plain));
   });
 

@@ -8,7 +8,7 @@
 /** Deeper than any real article nests. */
 export const MAX_HTML_DEPTH = 48;
 
-/** The parts of a parsed node that this works on (the renderer's parser gives these). */
+/** The parts of a parsed node that this works on (the body's parser gives these). */
 export interface DomNode {
   parent: DomNode | null;
   prev: DomNode | null;

@@ -5,7 +5,7 @@
 /** The attribute that holds a picture's place, counted from 0 in document order. */
 export const PICTURE_PLACE = 'data-quillmere-picture';
 
-/** The parts of a parsed node that this reads and writes (the renderer's parser gives these). */
+/** The parts of a parsed node that this reads and writes (the body's parser gives these). */
 interface ElementNode {
   name?: string;
   attribs?: Record<string, string>;
