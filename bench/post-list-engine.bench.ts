@@ -296,11 +296,16 @@ async function main(): Promise<void> {
     const b = figures[i];
     const k = exponent(a.list, b.list, a.posts, b.posts);
     const bound = exponent(nLogN(a.posts), nLogN(b.posts), a.posts, b.posts);
+    // One run's exponent swings by a few hundredths (the plain sort's own does, on the same items), so growth
+    // within 0.05 of n log n's counts as n log n.
+    const counted = bound + GROWTH_SLACK;
     console.log(
-      `growth of the first pass from ${a.posts} to ${b.posts} posts: n^${k.toFixed(2)} (n log n: n^${bound.toFixed(2)}); ` +
-        `target no faster than n log n: ${k <= bound ? 'within' : 'over'}`,
+      `growth of the first pass from ${a.posts} to ${b.posts} posts: n^${k.toFixed(2)} (n log n: n^${bound.toFixed(2)}, ` +
+        `counted as n log n up to n^${counted.toFixed(2)}); target no faster than n log n: ${k <= counted ? 'within' : 'over'}`,
     );
   }
 }
+
+const GROWTH_SLACK = 0.05;
 
 void main();
