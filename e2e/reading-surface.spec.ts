@@ -74,7 +74,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto('/');
       const list = page.getByTestId('post-list');
-      await expect(list.getByTestId('card-ref-post').first()).toBeVisible();
+      // At a quarter of the speed a cold start and four sources' merges take seconds before an embedded post shows.
+      await expect(list.getByTestId('card-ref-post').first()).toBeVisible({ timeout: 15_000 });
       expect(await cutCardsWhileScrolling(page, list, list)).toEqual([]);
 
       // Open a post and come back: the feed's cards are drawn again at their cached heights.

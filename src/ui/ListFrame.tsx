@@ -56,7 +56,7 @@ export default function ListFrame<T>({ data, empty, footer, fill, keepsReadingPo
  */
 export function LoadingFooter({ loading }: { loading: boolean }) {
   const theme = useTheme();
-  return <View style={styles.footer}>{loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}</View>;
+  return <View style={styles.footer}>{loading ? <ActivityIndicator color={mutedColorOf(theme)} accessibilityLabel="Loading" /> : null}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -154,7 +154,7 @@ export default function FullPostScreen({ route, navigation }: Props) {
   // The 50-point space at the end; it spins while a page is on its way, at the same height.
   const end = (
     <View testID="full-post-end" style={styles.end}>
-      {loading ? <ActivityIndicator color={mutedColorOf(theme)} /> : null}
+      {loading ? <ActivityIndicator color={mutedColorOf(theme)} accessibilityLabel="Loading" /> : null}
     </View>
   );
 

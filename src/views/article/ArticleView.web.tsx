@@ -49,7 +49,7 @@ export default function ArticleView({ url }: { url: string }) {
   if (state.kind === 'loading') {
     return (
       <View testID="article-loading" style={[styles.center, { backgroundColor: theme.postBackGroundColor }]}>
-        <ActivityIndicator color={mutedColorOf(theme)} />
+        <ActivityIndicator color={mutedColorOf(theme)} accessibilityLabel="Loading" />
       </View>
     );
   }
