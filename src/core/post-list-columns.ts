@@ -9,7 +9,7 @@
 // unknown zone) goes to parseTime, the app's one date parser. So readTime
 // gives parseTime's answer for every value, only sooner for the usual ones.
 
-import { parseTime } from './time';
+import { daysFromCivil, daysInMonth, parseTime } from './time';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -100,21 +100,6 @@ function offsetRead(): number {
 function instantRead(month: number | undefined, ms: number, offset: number): number {
   if (month === undefined || Number.isNaN(offset)) return NaN;
   return instant(fields[YEAR], month, fields[DAY], fields[HOUR], fields[MINUTE], fields[SECOND], ms, offset);
-}
-
-/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month from 1). */
-function daysFromCivil(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const monthFromMarch = (month + 9) % 12;
-  const dayOfYear = Math.floor((153 * monthFromMarch + 2) / 5) + day - 1;
-  return era * 146097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719468;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
