@@ -1,10 +1,10 @@
 import { NavigationContainer, useNavigationContainerRef, type DocumentTitleOptions } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerArea } from '../ui/Banner';
+import { GestureRoot } from '../ui/GestureRoot';
 import { webLinking } from '../ui/linking';
 import { AlertHost } from '../ui/dialogs';
 import ReadingKeys from '../ui/keyboard/ReadingKeys';
@@ -54,7 +54,7 @@ export default function App() {
   if (!ready) return <View style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]} />;
 
   return (
-    <GestureHandlerRootView style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]}>
+    <GestureRoot style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]}>
       <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]}>
         <SafeAreaProvider>
           <RestartContext.Provider value={restart}>
@@ -76,7 +76,7 @@ export default function App() {
           </RestartContext.Provider>
         </SafeAreaProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
