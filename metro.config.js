@@ -25,4 +25,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
+// A browser compiles the functions of a script lazily, on the main thread, the first time each one runs; nearly
+// all of the app's run while it starts. This comment at the top of the web build asks Chromium (136 and later) to
+// compile them all while the script streams in, off the main thread. Other browsers read a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  (entryPoint, preModules, graph, options) => {
+    if (graph.transformOptions.platform !== 'web' || options.dev) return expoSerializer(entryPoint, preModules, graph, options);
+    // The prelude is the first code of the script: the hint goes before it.
+    const hinted = preModules.map((module) =>
+      module.path !== '__prelude__'
+        ? module
+        : {
+            ...module,
+            output: module.output.map((output) => ({
+              ...output,
+              data: { ...output.data, code: COMPILE_HINT + output.data.code, lineCount: (output.data.lineCount ?? 1) + 1 },
+            })),
+          },
+    );
+    return expoSerializer(entryPoint, hinted, graph, options);
+  },
+  { __originalSerializer: expoSerializer.__originalSerializer },
+);
+
 module.exports = config;

@@ -82,10 +82,12 @@ interface Setup {
   /** Answers per link, one per request in order; a missing answer is an empty last page. */
   answers?: Record<string, Answer[]>;
   blocked?: string[] | null;
+  /** How long a read of the blocklist takes. */
+  blocklistReadMs?: number;
   requestTimeLimitMs?: number;
 }
 
-function setup({ urls, ids, sort, answers = {}, blocked = [], requestTimeLimitMs }: Setup) {
+function setup({ urls, ids, sort, answers = {}, blocked = [], blocklistReadMs = 0, requestTimeLimitMs }: Setup) {
   const clock = new FakeClock(T0);
   const sent: { url: string; id: unknown; at: number }[] = [];
   const pages: { url: string; page: number; lastID: unknown }[] = [];
@@ -120,6 +122,7 @@ function setup({ urls, ids, sort, answers = {}, blocked = [], requestTimeLimitMs
   const blocklist: PostListBlocklist = {
     readChannels: async () => {
       store.reads += 1;
+      if (blocklistReadMs > 0) await wait(blocklistReadMs);
       if (store.failRead) throw new Error('store unavailable');
       return store.channels === null ? null : store.channels.map((identifyID) => ({ identifyID }));
     },
@@ -439,6 +442,32 @@ describe('duplicates and blocked channels', () => {
     await clock.advance(0);
     expect(shownIDs()).toEqual(['a1', 'b1', 'b2', 'a3', 'a4']);
     expect(store.reads).toBe(3);
+  });
+
+  it('sends while the blocklist is read, and judges answers that came first by it once it is there', async () => {
+    const { engine, clock, sent, shownIDs } = setup({
+      urls: [A, B],
+      blocked: ['biliSpace2'],
+      blocklistReadMs: 100,
+      answers: {
+        [A]: [{ items: [post('a1', at('10:00'), 'biliSpace1'), post('a2', at('09:00'), 'biliSpace2')] }],
+        [B]: [{ items: [post('b1', at('09:30'), 'Twitter1')], delay: 20 }],
+      },
+    });
+    // When the list stops loading, the merge has already shown the rows.
+    const shownWhenDone: string[][] = [];
+    engine.subscribeLoading((busy) => {
+      if (!busy) shownWhenDone.push(shownIDs());
+    });
+    engine.start();
+    await clock.advance(0);
+    expect(sent.map((s) => s.url)).toEqual([A, B]);
+    await clock.advance(50);
+    expect(shownIDs()).toEqual([]);
+    expect(engine.isLoading()).toBe(true);
+    await clock.advance(50);
+    expect(shownIDs()).toEqual(['a1', 'b1']);
+    expect(shownWhenDone).toEqual([['a1', 'b1']]);
   });
 
   it('writes an empty blocklist when the key is missing and blocks nothing', async () => {

@@ -209,12 +209,24 @@ interface Slot {
   count: Map<string, number>;
 }
 
+/**
+ * The blocklist of one pass. Its requests leave while it is read (a read of
+ * the store is never slower than a source), and the pass's answers are judged
+ * by it once it is there.
+ */
+interface PassBlocklist {
+  /** Blocked channel ids, once read. */
+  ids: ReadonlySet<string> | null;
+  /** All answers came before the read ended: the merge waits for it. */
+  mergeWaits: boolean;
+}
+
 interface PendingRequest {
   index: number;
   url: string;
   page: number;
-  /** Blocked channel ids of the pass that sent this request. */
-  blocked: ReadonlySet<string>;
+  /** The blocklist of the pass that sent this request. */
+  blocked: PassBlocklist;
   /** The link is not absolute: nothing is sent and the source is finished. */
   badLink: boolean;
   settled: boolean;
@@ -480,16 +492,21 @@ export class PostListEngine {
 
   // Fetch pass -------------------------------------------------------------
 
-  private async runPass(page: number): Promise<void> {
+  private runPass(page: number): void {
     this.passesReading += 1;
     this.updateLoading();
-    let blocked: ReadonlySet<string>;
-    try {
-      blocked = await this.readBlocked();
-    } finally {
+    const blocked: PassBlocklist = { ids: null, mergeWaits: false };
+    // The requests do not wait for the blocklist: a first open would otherwise pay for the store's round
+    // trip (and the write of an absent key) before the first byte goes out.
+    void this.readBlocked().then((ids) => {
+      blocked.ids = ids;
+      if (blocked.mergeWaits && !this.disposed) {
+        blocked.mergeWaits = false;
+        if (this.expect === this.get) this.merge(ids);
+      }
       this.passesReading -= 1;
-    }
-    if (this.disposed) return;
+      this.updateLoading();
+    });
 
     let sent = 0;
     this.urls.forEach((url, index) => {
@@ -500,10 +517,17 @@ export class PostListEngine {
     });
     // Nothing could be fetched and nothing is on its way: show what is held
     // down to the cut-off, or it would never be shown.
-    if (sent === 0 && this.expect === this.get) this.merge(blocked);
+    if (sent === 0 && this.expect === this.get) this.mergeJudgedBy(blocked);
     this.updateLoading();
   }
 
+  /** Merges now when the pass's blocklist is read, or as soon as it is. */
+  private mergeJudgedBy(blocked: PassBlocklist): void {
+    if (blocked.ids !== null) this.merge(blocked.ids);
+    else blocked.mergeWaits = true;
+  }
+
+  /** Never rejects: a failed read gives the ids the last read gave. */
   private async readBlocked(): Promise<ReadonlySet<string>> {
     let channels: readonly BlockedChannelRef[] | null | undefined;
     try {
@@ -527,7 +551,7 @@ export class PostListEngine {
     return ids;
   }
 
-  private send(index: number, url: string, page: number, blocked: ReadonlySet<string>): void {
+  private send(index: number, url: string, page: number, blocked: PassBlocklist): void {
     const request: PendingRequest = { index, url, page, blocked, badLink: false, settled: false };
     let delay = 0;
     try {
@@ -538,7 +562,9 @@ export class PostListEngine {
       request.badLink = true;
     }
     this.expect += 1;
-    this.later(delay, () => void this.fetchPage(request));
+    // A request of the first slot leaves now, not a timer's turn later, which on a busy start-up is long.
+    if (delay === 0 && !request.badLink) void this.fetchPage(request);
+    else this.later(delay, () => void this.fetchPage(request));
   }
 
   /**
@@ -620,7 +646,7 @@ export class PostListEngine {
       if (this.failedPages[index] >= this.maxFailedPages) this.hasMores[index] = false;
     }
 
-    if (this.expect === this.get) this.merge(request.blocked);
+    if (this.expect === this.get) this.mergeJudgedBy(request.blocked);
     this.updateLoading();
   }
 

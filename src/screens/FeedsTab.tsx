@@ -25,7 +25,7 @@ import { useStoredValue } from '../ui/use-stored-value';
 import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
 import Posts from '../views/Posts';
-import { formatRelativeTime } from '../views/post-card/relative-time';
+import { warmUpServices } from '../core/service';
 import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
 import KeptFeed from './kept-feed/KeptFeed';
 import { useFeedKeeper } from './kept-feed/use-feed-keeper';
@@ -56,12 +56,12 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
   const linksKey = sources ? keyOfSources(sources) : undefined;
   const listKey = sources && sources.urls.length > 0 ? `${refreshId}:${linksKey}` : undefined;
   const keep = useFeedKeeper(listKey);
-  // The first use of the cards' time formatter loads its locale's data, a piece of work as large as the
-  // draw of a card: done while the feed's requests are out, it is not part of drawing the first cards.
+  // The first feeds would be read by code not compiled yet: the services read a small sample of their own while
+  // the feed's requests are out (they leave as the list starts, before this timer).
   const hasList = listKey !== undefined;
   useEffect(() => {
     if (!hasList) return;
-    const timer = setTimeout(() => formatRelativeTime(Date.now()), 0);
+    const timer = setTimeout(() => void warmUpServices(), 0);
     return () => clearTimeout(timer);
   }, [hasList]);
   const welcome: EmptyNote = {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createSideDrawerNavigator } from '../ui/drawer';
@@ -5,7 +6,7 @@ import { useLinkHandling } from '../ui/use-link-handling';
 import type { HomeDrawerParamList, RootStackScreenProps } from '../ui/routes';
 import { useTheme, textColorOf } from '../ui/theme';
 import DrawerContent from './DrawerContent';
-import IndexScreen from './IndexScreen';
+import IndexScreen, { IndexHeaderControls } from './IndexScreen';
 
 const Drawer = createSideDrawerNavigator<HomeDrawerParamList>();
 
@@ -13,6 +14,10 @@ const Drawer = createSideDrawerNavigator<HomeDrawerParamList>();
 export default function Home({ navigation }: RootStackScreenProps<'Home'>) {
   useLinkHandling(navigation);
   const theme = useTheme();
+  const indexOptions = useMemo(() => {
+    const openSearch = () => navigation.push('Search');
+    return { title: 'Feed', headerRight: () => <IndexHeaderControls onSearch={openSearch} /> };
+  }, [navigation]);
   return (
     <View testID="screen-home" accessibilityLabel="Home" style={styles.fill}>
     <Drawer.Navigator
@@ -26,7 +31,7 @@ export default function Home({ navigation }: RootStackScreenProps<'Home'>) {
         sceneStyle: { backgroundColor: theme.backgroundColor },
       }}
     >
-      <Drawer.Screen name="Index" component={IndexScreen} options={{ title: 'Feed' }} />
+      <Drawer.Screen name="Index" component={IndexScreen} options={indexOptions} />
     </Drawer.Navigator>
     </View>
   );

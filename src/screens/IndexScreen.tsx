@@ -1,6 +1,6 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
@@ -32,32 +32,39 @@ const tabIcons: Record<TabKey, (color: string) => React.ReactNode> = {
 
 type Props = SideDrawerScreenProps<HomeDrawerParamList, 'Index'>;
 
+/** The Index screen's header controls: restart the app, and open search with `onSearch`. */
+export function IndexHeaderControls({ onSearch }: { onSearch: () => void }) {
+  const theme = useTheme();
+  const restart = useRestart();
+  const tint = theme.buttonColor ?? textColorOf(theme);
+  return (
+    <View style={styles.headerControls}>
+      <Pressable testID="header-refresh" accessibilityRole="button" accessibilityLabel="refresh" hitSlop={8} onPress={restart} style={styles.headerButton}>
+        <MaterialIcons name="refresh" size={ICON_SIZE} color={tint} />
+      </Pressable>
+      <Pressable testID="header-search" accessibilityRole="button" accessibilityLabel="search" hitSlop={8} onPress={onSearch} style={styles.headerButton}>
+        <MaterialIcons name="search" size={ICON_SIZE} color={tint} />
+      </Pressable>
+    </View>
+  );
+}
+
 export default function IndexScreen({ navigation }: Props) {
   const theme = useTheme();
   const layout = useWindowDimensions();
-  const restart = useRestart();
   const [index, setIndex] = useState(0);
   const tint = theme.buttonColor ?? textColorOf(theme);
 
-  const openSearch = useCallback(() => {
-    navigation.getParent<StackNavigationProp<RootStackParamList>>()?.push('Search');
-  }, [navigation]);
-
+  // The header's controls come with the screen's options (IndexHeaderControls); only the title follows the
+  // tab. It starts as the first tab's, so nothing is set as the screen is first drawn: options set then
+  // would draw the header and the drawer a second time within the start's first commit.
+  const titleShown = useRef(ROUTES[0].key);
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: ROUTES[index].key,
-      headerRight: () => (
-        <View style={styles.headerControls}>
-          <Pressable testID="header-refresh" accessibilityRole="button" accessibilityLabel="refresh" hitSlop={8} onPress={restart} style={styles.headerButton}>
-            <MaterialIcons name="refresh" size={ICON_SIZE} color={tint} />
-          </Pressable>
-          <Pressable testID="header-search" accessibilityRole="button" accessibilityLabel="search" hitSlop={8} onPress={openSearch} style={styles.headerButton}>
-            <MaterialIcons name="search" size={ICON_SIZE} color={tint} />
-          </Pressable>
-        </View>
-      ),
-    });
-  }, [navigation, index, restart, openSearch, tint]);
+    const title = ROUTES[index].key;
+    if (title === titleShown.current) return;
+    titleShown.current = title;
+    navigation.setOptions({ title });
+  }, [navigation, index]);
 
   // All three tabs are built at once and stay alive, each following the store keys it shows.
   const renderScene = useCallback(

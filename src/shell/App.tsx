@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerArea } from '../ui/Banner';
 import { GestureRoot } from '../ui/GestureRoot';
+import { initialSafeAreaMetrics } from '../ui/safe-area-metrics';
 import { webLinking } from '../ui/linking';
 import { AlertHost } from '../ui/dialogs';
 import ReadingKeys from '../ui/keyboard/ReadingKeys';
 import type { RootStackParamList } from '../ui/routes';
 import { applyPageScheme } from '../platform/page-scheme';
 import { PHONE_COLUMN_WIDTH } from './startup';
-import { settingsLoaded, startSettings } from './settings-wiring';
+import { startSettings } from './settings-wiring';
 import { RestartContext } from '../ui/restart';
 import RootStack from './RootStack';
 import { useTheme, useThemeChoice } from '../ui/theme';
@@ -34,7 +35,11 @@ export default function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // The screens are drawn once the reader's settings are applied: the first request goes to the reader's
   // hosts, and the first frame is in the reader's theme.
-  const [ready, setReady] = useState(settingsLoaded);
+  // Even when the settings are in place already, the screens are first drawn by the transition below and not
+  // by the root's own first render: that would draw them all in one piece.
+  const [ready, setReady] = useState(false);
+  // Read once: the provider follows every later change itself.
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     if (ready) return;
     let live = true;
@@ -56,7 +61,7 @@ export default function App() {
   return (
     <GestureRoot style={[styles.outer, { backgroundColor: theme.outsideColumnColor }]}>
       <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <RestartContext.Provider value={restart}>
             <BannerArea>
               <NavigationContainer

@@ -9,7 +9,6 @@ import { readSettings, StoreKeys, subscribeKey } from '../core/store';
 import { setThemeChoice } from '../ui/theme';
 
 let started: Promise<void> | undefined;
-let loaded = false;
 
 async function load(): Promise<void> {
   try {
@@ -25,14 +24,8 @@ async function load(): Promise<void> {
 export function startSettings(): Promise<void> {
   if (!started) {
     subscribeKey(StoreKeys.settings, () => void load());
-    started = load().then(() => {
-      loaded = true;
-    });
+    started = load();
   }
   return started;
 }
 
-/** Whether the stored settings have been applied, so the screens can be drawn with them. */
-export function settingsLoaded(): boolean {
-  return loaded;
-}

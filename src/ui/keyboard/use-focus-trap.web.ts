@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 const CONTROLS = 'input, textarea, select, button, a[href], [tabindex="0"]';
 
@@ -10,13 +10,17 @@ function controlsOf(panel: HTMLElement): HTMLElement[] {
  * A ref for a panel that holds the focus while `active` (an open drawer, which stands over the screen as a
  * dialog does): as it opens the focus moves to its first control, Tab goes round its controls and never to
  * the screen behind, and as it closes the focus goes back where it was. A dialog opened from the panel takes
- * the focus as usual.
+ * the focus as usual. The panel's element is kept in a ref, not in state: a state set as the panel is first
+ * drawn would draw it a second time within the same task, at the start of the app.
  */
 export function useFocusTrap(active: boolean): (node: unknown) => void {
-  const [panel, setPanel] = useState<HTMLElement | null>(null);
-  const ref = useCallback((node: unknown) => setPanel(node instanceof HTMLElement ? node : null), []);
+  const panelRef = useRef<HTMLElement | null>(null);
+  const ref = useCallback((node: unknown) => {
+    panelRef.current = node instanceof HTMLElement ? node : null;
+  }, []);
 
   useEffect(() => {
+    const panel = panelRef.current;
     if (!active || !panel) return undefined;
     const before = document.activeElement;
     if (!panel.contains(before)) controlsOf(panel)[0]?.focus({ preventScroll: true });
@@ -38,7 +42,7 @@ export function useFocusTrap(active: boolean): (node: unknown) => void {
       document.removeEventListener('focusin', onFocusIn);
       if (panel.contains(document.activeElement) && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, [active, panel]);
+  }, [active]);
 
   return ref;
 }

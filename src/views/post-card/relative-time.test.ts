@@ -35,6 +35,16 @@ describe('relative time', () => {
     expect(new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' }).format(value, unit)).toBe(phrase);
   });
 
+  test('our phrases are Intl\'s for every unit and every whole value up to a few thousand', () => {
+    const intl = new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' });
+    const units = ['second', 'minute', 'hour', 'day', 'week', 'month', 'year'] as const;
+    const values = [...Array.from({ length: 241 }, (_, i) => i - 120), -999, 999, -1000, 1000, -1024, 12_345, -2_025, 1_000_000];
+    const differ = units.flatMap((unit) =>
+      values.filter((value) => fallbackRelativeTime(value, unit) !== intl.format(value, unit)).map((value) => `${value} ${unit}`),
+    );
+    expect(differ).toEqual([]);
+  });
+
   test('formats against the given clock', () => {
     expect(formatRelativeTime(NOW - 3 * HOUR - 5 * MIN, NOW)).toBe('3 hours ago');
     expect(formatRelativeTime(NOW - DAY, NOW)).toBe('yesterday');

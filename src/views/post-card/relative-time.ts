@@ -1,6 +1,8 @@
-// The publication time of a card as a relative phrase for the locale "en-US".
-// Hermes builds without Intl.RelativeTimeFormat exist, so a small English
-// formatter of our own stands in where it is missing.
+// The publication time of a card as a relative phrase for the locale "en-US",
+// worded as Intl.RelativeTimeFormat("en-US", { numeric: "auto" }) words it.
+// The phrases are our own: Hermes builds without that formatter exist, and in
+// a browser making one loads its locale's data, which on a phone's first card
+// costs as much as drawing the card.
 
 type Unit = 'second' | 'minute' | 'hour' | 'day' | 'week' | 'month' | 'year';
 
@@ -44,40 +46,18 @@ const NEAR: Partial<Record<Unit, [string, string]>> = {
 
 /** English phrases in the manner of Intl.RelativeTimeFormat("en-US", { numeric: "auto" }). */
 export function fallbackRelativeTime(value: number, unit: Unit): string {
-  if (value === 0) return unit === 'second' ? 'now' : `this ${unit}`;
+  if (value === 0) return unit === 'second' ? 'now' : unit === 'day' ? 'today' : `this ${unit}`;
   const near = NEAR[unit];
   if (near && Math.abs(value) === 1) return value < 0 ? near[0] : near[1];
   const count = Math.abs(value);
-  const phrase = `${count} ${unit}${count === 1 ? '' : 's'}`;
+  // Thousands are grouped with commas, as in "1,024 years ago".
+  const digits = Number.isInteger(count) ? String(count).replace(/\B(?=(\d{3})+$)/g, ',') : String(count);
+  const phrase = `${digits} ${unit}${count === 1 ? '' : 's'}`;
   return value < 0 ? `${phrase} ago` : `in ${phrase}`;
-}
-
-let formatter: Intl.RelativeTimeFormat | null | undefined;
-
-function intlFormatter(): Intl.RelativeTimeFormat | null {
-  if (formatter === undefined) {
-    try {
-      formatter =
-        typeof Intl !== 'undefined' && typeof Intl.RelativeTimeFormat === 'function'
-          ? new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' })
-          : null;
-    } catch {
-      formatter = null;
-    }
-  }
-  return formatter;
 }
 
 /** `time` and `now` in milliseconds since the epoch; a past time gives "… ago". */
 export function formatRelativeTime(time: number, now: number = Date.now()): string {
   const { value, unit } = chooseUnit(time - now);
-  const intl = intlFormatter();
-  if (intl) {
-    try {
-      return intl.format(value, unit);
-    } catch {
-      // A formatter that refuses the value falls through to ours.
-    }
-  }
   return fallbackRelativeTime(value, unit);
 }
