@@ -1,4 +1,3 @@
-import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { webDrawerWidthOf } from './drawer-rules';
@@ -15,15 +14,6 @@ export default function DrawerLayout({ open, onClose, drawerType, drawerStyle, o
   const slide = permanent ? null : { transition: SLIDE, transform: `translateX(${open ? '100%' : 0})` };
   // A front drawer covers the screen; a sliding one pushes it aside by its own width.
   const pushed = open && drawerType === 'slide' ? width : 0;
-  // A closed drawer's content is out of sight: it is drawn just after the screen beside it, as a transition of
-  // its own, so that it does not make the start's first draw, one piece of work, larger still. Opened
-  // before that, it is drawn at once.
-  const [contentDrawn, setContentDrawn] = useState(open || permanent);
-  useEffect(() => {
-    if (contentDrawn) return;
-    const timer = setTimeout(() => startTransition(() => setContentDrawn(true)), 0);
-    return () => clearTimeout(timer);
-  }, [contentDrawn]);
 
   return (
     <View style={styles.container}>
@@ -37,7 +27,7 @@ export default function DrawerLayout({ open, onClose, drawerType, drawerStyle, o
           drawerStyle,
         ]}
       >
-        {contentDrawn || open || permanent ? renderDrawerContent() : null}
+        {renderDrawerContent()}
       </View>
       <View style={[styles.content, permanent ? null : ({ transition: SLIDE, transform: `translateX(${pushed})` } as unknown as ViewStyle)]}>
         <View aria-hidden={open && !permanent} style={styles.content}>
