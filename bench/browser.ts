@@ -24,6 +24,31 @@ export const LONG_TASKS_SCRIPT = `window.__longTasks = [];
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });`;
 
+/**
+ * Page script, run before the app, that notes in `window[name]` the time of the first animation frame after
+ * an element matching `selector` is in the viewport.
+ */
+export const firstFrameScript = (selector: string, name: string) => `
+(() => {
+  let pending = false;
+  const inView = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+  };
+  const observer = new MutationObserver(() => {
+    if (pending || !inView()) return;
+    pending = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window[${JSON.stringify(name)}] = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();
+`;
+
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--no-first-run',

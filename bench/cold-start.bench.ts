@@ -19,7 +19,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright';
 
 import { generatedFeedUrl } from '../sandbox/feeds/handler';
-import { contextWithFeeds, LONG_TASKS_SCRIPT, median, ms, printTable, runBrowserBench, type Host } from './browser';
+import { contextWithFeeds, firstFrameScript, LONG_TASKS_SCRIPT, median, ms, printTable, runBrowserBench, type Host } from './browser';
 
 const RUNS = 7;
 const FEEDS = 5;
@@ -51,28 +51,6 @@ interface BenchWindow {
   __longTasks?: { start: number; duration: number }[];
 }
 
-/** Runs in the page before the app: notes the first frame that has the element in the viewport. */
-const watchFirstFrame = (selector: string) => `
-(() => {
-  let pending = false;
-  const inView = () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-  };
-  const observer = new MutationObserver(() => {
-    if (pending || !inView()) return;
-    pending = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__drawnAt = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();
-`;
-
 const feedSetup: Setup = {
   name: `${FEEDS} feeds`,
   feeds: Array.from({ length: FEEDS }, (_, i) => ({
@@ -93,7 +71,7 @@ async function slowDown(page: Page): Promise<CDPSession> {
 
 async function startOnce(browser: Browser, host: Host, s: Setup, profileTo?: string): Promise<Run> {
   host.sandbox.faults.clear();
-  const context = await contextWithFeeds(browser, s.feeds, `${LONG_TASKS_SCRIPT}\n${watchFirstFrame(s.drawn)}`);
+  const context = await contextWithFeeds(browser, s.feeds, `${LONG_TASKS_SCRIPT}\n${firstFrameScript(s.drawn, '__drawnAt')}`);
   try {
     const page = await context.newPage();
     let errors = 0;

@@ -27,7 +27,7 @@
 import type { Browser } from 'playwright';
 
 import { generatedFeedUrl } from '../sandbox/feeds/handler';
-import { contextWithFeeds, LONG_TASKS_SCRIPT, median, ms, printTable, runBrowserBench, type Host } from './browser';
+import { contextWithFeeds, firstFrameScript, LONG_TASKS_SCRIPT, median, ms, printTable, runBrowserBench, type Host } from './browser';
 
 const FEED_HOST = 'feeds.sandbox.test';
 const LATENCY_MS = 50;
@@ -119,26 +119,7 @@ interface BenchWindow {
 }
 
 /** Runs in the page before the app: notes the first frame that has a post card in the viewport. */
-const WATCH_FIRST_CARD = `
-(() => {
-  let pending = false;
-  const inView = () => {
-    const card = document.querySelector('[data-testid="post-card"]');
-    if (!card) return false;
-    const r = card.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-  };
-  const observer = new MutationObserver(() => {
-    if (pending || !inView()) return;
-    pending = true;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__firstCardAt = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();
-`;
+const WATCH_FIRST_CARD = firstFrameScript('[data-testid="post-card"]', '__firstCardAt');
 
 async function openOnce(browser: Browser, host: Host, s: Setup): Promise<Run> {
   host.sandbox.faults.clear();

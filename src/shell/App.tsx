@@ -34,14 +34,13 @@ export default function App() {
   const choice = useThemeChoice();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // The screens are drawn once the reader's settings are applied: the first request goes to the reader's
-  // hosts, and the first frame is in the reader's theme.
-  // Even when the settings are in place already, the screens are first drawn by the transition below and not
-  // by the root's own first render: that would draw them all in one piece.
+  // hosts, and the first frame is in the reader's theme. Even when the settings are in place already, the
+  // screens are first drawn by the transition below and not by the root's own first render, which would draw
+  // them all in one piece.
   const [ready, setReady] = useState(false);
   // Read once: the provider follows every later change itself.
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => {
-    if (ready) return;
     let live = true;
     void startSettings().then(() => {
       // The first draw of every screen is the start's largest piece of work: as a transition it is drawn in
@@ -51,7 +50,7 @@ export default function App() {
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, []);
   useEffect(() => {
     applyPageScheme({ choice, dark: theme.isDarkTheme, barColor: theme.color });
   }, [choice, theme]);

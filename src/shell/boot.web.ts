@@ -24,22 +24,16 @@ const STEPS: readonly (() => void)[] = [
   },
 ];
 
-/** Runs one step now and each later one in its own task. */
-function runFrom(index: number, nextTask: (run: () => void) => void): void {
-  const at = performance.now();
-  STEPS[index]();
-  performance.measure(`quillmere:boot-${index}`, { start: at });
-  if (index + 1 < STEPS.length) nextTask(() => runFrom(index + 1, nextTask));
-}
-
-/** Starts the app, in steps. */
+/** Starts the app: the first step now, each later one in a task of its own. */
 export function boot(): void {
   // A message to itself is a task of its own that, unlike a timer, waits for nothing.
   const channel = new MessageChannel();
-  let pending: (() => void) | undefined;
-  channel.port1.onmessage = () => pending?.();
-  runFrom(0, (run) => {
-    pending = run;
-    channel.port2.postMessage(null);
-  });
+  let next = 0;
+  const runNext = () => {
+    STEPS[next++]();
+    if (next < STEPS.length) channel.port2.postMessage(null);
+    else channel.port1.close();
+  };
+  channel.port1.onmessage = runNext;
+  runNext();
 }
