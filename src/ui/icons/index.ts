@@ -28,3 +28,16 @@ export const FontAwesome5 = createIconSet(
   'quillmere-fa5-solid',
   require('../../../assets/fonts/FontAwesome5Solid.ttf'),
 );
+
+/**
+ * Registers the icon fonts before any icon is drawn. An icon that mounts
+ * before its font is registered draws nothing, asks for the font and draws
+ * again once it has come, so the first screen would draw every icon twice and
+ * do the font's work inside its own first draw. Never throws: an icon whose
+ * font fails to come still draws its glyph in the fallback font.
+ */
+export function loadIconFonts(): void {
+  for (const family of [MaterialIcons, Feather, AntDesign, FontAwesome5]) {
+    family.loadFont().catch(() => undefined);
+  }
+}
