@@ -14,11 +14,10 @@ const STEPS: readonly (() => void)[] = [
   () => (require('./startup') as typeof import('./startup')).startUp(),
   // React's renderer and the core of react-native-web.
   () => require('expo'),
-  // The post card and what it draws with; the icon fonts start loading, so that no icon waits for its font.
-  () => {
-    require('../views/post-card/PostCard');
-    (require('../ui/icons') as typeof import('../ui/icons')).loadIconFonts();
-  },
+  // The post card and what it draws with.
+  () => require('../views/post-card/PostCard'),
+  // The icon fonts start loading, so that no icon waits for its font.
+  () => (require('../ui/icons') as typeof import('../ui/icons')).loadIconFonts(),
   // The navigation libraries and the screens.
   () => require('./RootStack'),
   () => {
