@@ -59,8 +59,6 @@ export interface Service {
   readonly describeError?: (error: unknown) => OwnFailure | undefined;
   /** The hosts it reads and recognises, from the settings as they are now. */
   readonly hosts?: () => readonly string[];
-  /** Runs its reading code once over a small built-in sample, so that the first real answers find it compiled. */
-  readonly warmUp?: () => Promise<void>;
 }
 
 let installed: readonly Service[] = [];
@@ -73,18 +71,4 @@ export function installServices(services: readonly Service[]): void {
 /** The services handed over, in the dispatch's order. */
 export function installedServices(): readonly Service[] {
   return installed;
-}
-
-/**
- * Lets every service that has one run its warm-up, one after another; meant
- * for a moment the page would otherwise spend waiting on the network.
- */
-export async function warmUpServices(): Promise<void> {
-  for (const service of installed) {
-    try {
-      await service.warmUp?.();
-    } catch {
-      // A warm-up is only ever a head start.
-    }
-  }
 }

@@ -15,7 +15,7 @@
 // offline, instead of that note (src/screens/kept-feed).
 
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import EmptyListNote, { type EmptyNote } from '../ui/EmptyListNote';
@@ -25,7 +25,6 @@ import { useStoredValue } from '../ui/use-stored-value';
 import { feedSources, type FeedSources } from '../core/feed-sources';
 import { readSubscriptionData } from '../core/store';
 import Posts from '../views/Posts';
-import { warmUpServices } from '../core/service';
 import { useAddFeedDialog } from './drawer/use-add-feed-dialog';
 import KeptFeed from './kept-feed/KeptFeed';
 import { useFeedKeeper } from './kept-feed/use-feed-keeper';
@@ -56,14 +55,6 @@ export default function FeedsTab({ navigation, refreshId }: FeedsTabProps) {
   const linksKey = sources ? keyOfSources(sources) : undefined;
   const listKey = sources && sources.urls.length > 0 ? `${refreshId}:${linksKey}` : undefined;
   const keep = useFeedKeeper(listKey);
-  // The first feeds would be read by code not compiled yet: the services read a small sample of their own while
-  // the feed's requests are out (they leave as the list starts, before this timer).
-  const hasList = listKey !== undefined;
-  useEffect(() => {
-    if (!hasList) return;
-    const timer = setTimeout(() => void warmUpServices(), 0);
-    return () => clearTimeout(timer);
-  }, [hasList]);
   const welcome: EmptyNote = {
     text: WELCOME_TEXT,
     testID: 'feed-welcome',

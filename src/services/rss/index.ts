@@ -3,11 +3,9 @@
 import type { Service } from '../../core/service';
 import { ServicePrefixes } from '../../core/types';
 import { getRSSService } from './finder';
-import { warmUpFeedReading } from './warm-up';
 
 export const rssService: Service = {
   name: 'RSS',
   prefix: ServicePrefixes.RSS,
   finder: getRSSService,
-  warmUp: warmUpFeedReading,
 };
