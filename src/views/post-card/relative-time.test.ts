@@ -1,4 +1,4 @@
-import { fallbackRelativeTime, formatRelativeTime, chooseUnit } from './relative-time';
+import { relativePhrase, formatRelativeTime, chooseUnit } from './relative-time';
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
 const MIN = 60_000;
@@ -30,8 +30,8 @@ describe('relative time', () => {
     [-3, 'hour', '3 hours ago'],
     [5, 'minute', 'in 5 minutes'],
     [-2, 'year', '2 years ago'],
-  ] as const)('our English fallback: %d %s is "%s", as Intl says it', (value, unit, phrase) => {
-    expect(fallbackRelativeTime(value, unit)).toBe(phrase);
+  ] as const)('our English phrase: %d %s is "%s", as Intl says it', (value, unit, phrase) => {
+    expect(relativePhrase(value, unit)).toBe(phrase);
     expect(new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' }).format(value, unit)).toBe(phrase);
   });
 
@@ -40,7 +40,7 @@ describe('relative time', () => {
     const units = ['second', 'minute', 'hour', 'day', 'week', 'month', 'year'] as const;
     const values = [...Array.from({ length: 241 }, (_, i) => i - 120), -999, 999, -1000, 1000, -1024, 12_345, -2_025, 1_000_000];
     const differ = units.flatMap((unit) =>
-      values.filter((value) => fallbackRelativeTime(value, unit) !== intl.format(value, unit)).map((value) => `${value} ${unit}`),
+      values.filter((value) => relativePhrase(value, unit) !== intl.format(value, unit)).map((value) => `${value} ${unit}`),
     );
     expect(differ).toEqual([]);
   });
@@ -50,7 +50,7 @@ describe('relative time', () => {
     expect(formatRelativeTime(NOW - DAY, NOW)).toBe('yesterday');
   });
 
-  test('without Intl.RelativeTimeFormat the fallback speaks', () => {
+  test('without Intl.RelativeTimeFormat the phrases still come', () => {
     const saved = Object.getOwnPropertyDescriptor(Intl, 'RelativeTimeFormat')!;
     // Hermes builds without the formatter have no such constructor at all.
     Object.defineProperty(Intl, 'RelativeTimeFormat', { value: undefined, configurable: true });

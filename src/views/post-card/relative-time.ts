@@ -45,7 +45,7 @@ const NEAR: Partial<Record<Unit, [string, string]>> = {
 };
 
 /** English phrases in the manner of Intl.RelativeTimeFormat("en-US", { numeric: "auto" }). */
-export function fallbackRelativeTime(value: number, unit: Unit): string {
+export function relativePhrase(value: number, unit: Unit): string {
   if (value === 0) return unit === 'second' ? 'now' : unit === 'day' ? 'today' : `this ${unit}`;
   const near = NEAR[unit];
   if (near && Math.abs(value) === 1) return value < 0 ? near[0] : near[1];
@@ -59,5 +59,5 @@ export function fallbackRelativeTime(value: number, unit: Unit): string {
 /** `time` and `now` in milliseconds since the epoch; a past time gives "… ago". */
 export function formatRelativeTime(time: number, now: number = Date.now()): string {
   const { value, unit } = chooseUnit(time - now);
-  return fallbackRelativeTime(value, unit);
+  return relativePhrase(value, unit);
 }
